@@ -1,0 +1,68 @@
+import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+
+test.describe('sign-in', () => {
+  test('a resident signs in with the code screen, sees the drawer and signs out', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Ananya', 'Iyer');
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(student.phone);
+    await page.getByRole('button', { name: 'Enter' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+    await expect(page.getByText(`******${student.phone.slice(-4)}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(page.getByText(/Resend in (29|30)s/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resend OTP' })).toHaveCount(0);
+
+    await page.getByRole('textbox', { name: 'Verification code' }).fill('123456');
+    await page.getByRole('button', { name: 'Verify & Continue' }).click();
+    await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
+    await expect(page.getByText('Korva Lakeside Institute of')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('drawer-name')).toHaveText('Ananya Iyer');
+    await expect(page.getByTestId('drawer-email')).toHaveText(student.email);
+    await expect(page.getByRole('button', { name: 'Visitor' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByText('Enter your phone number')).toBeVisible({ timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByText('Enter your phone number')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("an unknown number shows the back end's message and stays on the login screen", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('1111111111');
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await expect(page.getByText('No student is registered with this phone number')).toBeVisible();
+    await expect(page.getByText('Enter your phone number')).toBeVisible();
+  });
+
+  test('an empty number asks for a correct one', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await expect(page.getByText('Enter correct mobile number')).toBeVisible();
+  });
+
+  test('a restart with a stored sign-in goes straight to the menu', async ({ page }) => {
+    const student = await enrollStudent();
+    await signIn(page, student);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Leave Manager/ })).toBeVisible();
+    await expect(page.getByText('Enter your phone number')).toHaveCount(0);
+  });
+
+  test('a session the back end no longer accepts signs the student out', async ({ page }) => {
+    const student = await enrollStudent();
+    await signIn(page, student);
+    await staff('POST', `/staff/students/${student.id}/revoke-sessions`);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText('Enter your phone number')).toBeVisible();
+  });
+});

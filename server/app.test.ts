@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { buildServer } from './app.ts';
+import { DEFAULT_DB_PATH, DEFAULT_STAFF_KEY, loadSettings } from './config.ts';
+import { SEED_STUDENTS } from './seed-data.ts';
+import { freshServer, signIn } from './testing.ts';
+
+describe('settings', () => {
+  it('has a default for everything', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      dbPath: DEFAULT_DB_PATH,
+      uploadDir: null,
+      staffKey: DEFAULT_STAFF_KEY,
+      publicUrl: null,
+      corsOrigins: null,
+    });
+    expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      STAYVANE_PORT: '9000',
+      STAYVANE_HOST: '0.0.0.0',
+      STAYVANE_DB: '/tmp/x.sqlite',
+      STAYVANE_UPLOAD_DIR: '/tmp/up',
+      STAYVANE_STAFF_KEY: 'k',
+      STAYVANE_PUBLIC_URL: 'http://192.168.1.20:8787/',
+      STAYVANE_CORS_ORIGINS: 'http://192.168.1.20:5173, https://app.example ,',
+    });
+    expect(settings).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: '/tmp/x.sqlite',
+      uploadDir: '/tmp/up',
+      staffKey: 'k',
+      publicUrl: 'http://192.168.1.20:8787',
+      corsOrigins: ['http://192.168.1.20:5173', 'https://app.example'],
+    });
+  });
+
+  it.each([
+    [{ STAYVANE_PORT: 'eighty' }, /STAYVANE_PORT/],
+    [{ STAYVANE_PORT: '70000' }, /STAYVANE_PORT/],
+    [{ STAYVANE_PUBLIC_URL: 'hostel.local' }, /STAYVANE_PUBLIC_URL/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (app: Awaited<ReturnType<typeof freshServer>>, origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/student/leave-list/',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  it('lets the local dev origins and the native shells in, and no one else', async () => {
+    const app = await freshServer();
+    try {
+      for (const origin of [
+        'http://localhost:5173',
+        'http://127.0.0.1:4173',
+        'https://localhost',
+        'capacitor://localhost',
+        'ionic://localhost',
+      ]) {
+        const response = await preflight(app, origin);
+        expect(response.statusCode).toBe(204);
+        expect(response.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+          'authorization',
+        );
+      }
+      for (const origin of [
+        'http://evil.example',
+        'http://localhost.evil.example',
+        'http://192.168.1.5:5173',
+      ]) {
+        expect(
+          (await preflight(app, origin)).headers['access-control-allow-origin'],
+        ).toBeUndefined();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('uses the configured list in place of the defaults', async () => {
+    const app = await freshServer({ corsOrigins: ['http://192.168.1.5:5173'] });
+    try {
+      expect(
+        (await preflight(app, 'http://192.168.1.5:5173')).headers['access-control-allow-origin'],
+      ).toBe('http://192.168.1.5:5173');
+      expect(
+        (await preflight(app, 'http://localhost:5173')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('database', () => {
+  it('seeds a new database once and keeps what students added across restarts', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'stayvane-db-'));
+    const dbPath = join(folder, 'nested', 'stayvane.sqlite');
+    try {
+      const first = await buildServer({ dbPath });
+      const headers = await signIn(first, SEED_STUDENTS[0]!.phoneNumber);
+      await first.inject({
+        method: 'POST',
+        url: '/leave/leave-create/',
+        headers,
+        payload: {
+          leavetype: 'outpass',
+          from_datetime: '2026-12-21 10:00:00',
+          to_datetime: '2026-12-21 18:00:00',
+          leave_reason: 'casual',
+          place_to_visit: 'Market',
+          mode_of_transportation: 'Bus',
+          description: 'Groceries.',
+        },
+      });
+      const staffView = async (app: typeof first) =>
+        (
+          await app.inject({ url: '/staff/leaves', headers: { 'x-staff-key': DEFAULT_STAFF_KEY } })
+        ).json().leaves.length;
+      const leavesBefore = await staffView(first);
+      await first.close();
+
+      const second = await buildServer({ dbPath });
+      try {
+        // The old session still works, nothing was seeded twice, the outpass is still there.
+        const students = (
+          await second.inject({
+            url: '/staff/students',
+            headers: { 'x-staff-key': DEFAULT_STAFF_KEY },
+          })
+        ).json().students;
+        expect(students).toHaveLength(SEED_STUDENTS.length);
+        expect(await staffView(second)).toBe(leavesBefore);
+        const mine = (await second.inject({ url: '/student/leave-list/', headers })).json().leaves;
+        expect(mine.map((l: { leavetype: string }) => l.leavetype)).toEqual(['outpass']);
+        expect(existsSync(join(dirname(dbPath), 'uploads'))).toBe(true);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('removes a temporary database when the server closes', async () => {
+    const app = await freshServer();
+    const { dbPath, uploadDir } = app.storage;
+    expect(dbPath.startsWith(tmpdir())).toBe(true);
+    expect(existsSync(dbPath)).toBe(true);
+    expect(dirname(uploadDir)).toBe(dirname(dbPath));
+    await app.close();
+    expect(existsSync(dirname(dbPath))).toBe(false);
+  });
+});

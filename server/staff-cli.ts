@@ -1,0 +1,139 @@
+import { DEFAULT_STAFF_KEY } from './config.ts';
+
+// The hostel office's side of the demo: decide leaves and close complaints while
+// the app is running, over the same HTTP server the app talks to.
+
+const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
+
+  students                 list the hostel's students
+  leaves                   list every leave and out-pass application
+  approve-leave <id>       approve an application
+  reject-leave <id>        reject an application
+  complaints               list every complaint
+  solve-complaint <id>     mark a complaint as solved
+  help                     show this text
+
+Settings: STAYVANE_URL (default http://localhost:8787), STAYVANE_STAFF_KEY.`;
+
+const baseUrl = (process.env.STAYVANE_URL?.trim() || 'http://localhost:8787').replace(/\/+$/, '');
+const staffKey = process.env.STAYVANE_STAFF_KEY?.trim() || DEFAULT_STAFF_KEY;
+
+class CliError extends Error {}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  let response: Response;
+  try {
+    response = await fetch(`${baseUrl}${path}`, {
+      method,
+      headers: {
+        'X-Staff-Key': staffKey,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new CliError(
+      `cannot reach the back end at ${baseUrl} (${(error as Error).message}); is "npm run server" running?`,
+    );
+  }
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // fall through to the status check with the raw text
+  }
+  if (!response.ok) {
+    const message = (json as { message?: unknown } | null)?.message;
+    throw new CliError(
+      `${method} ${path} failed with ${response.status}: ${typeof message === 'string' ? message : text}`,
+    );
+  }
+  if (typeof json !== 'object' || json === null)
+    throw new CliError(`${method} ${path} gave an unreadable answer`);
+  return json as Record<string, unknown>;
+}
+
+function rows(answer: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const list = answer[key];
+  if (!Array.isArray(list)) throw new CliError(`the answer has no "${key}" list`);
+  return list as Record<string, unknown>[];
+}
+
+function idArgument(value: string | undefined, command: string): string {
+  if (!value || !/^\d+$/.test(value))
+    throw new CliError(`${command} needs a numeric id, e.g. "npm run staff -- ${command} 3"`);
+  return value;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const pad = (value: unknown, width: number) => text(value).padEnd(width);
+
+async function run(args: string[]): Promise<void> {
+  const [command = 'help', argument] = args;
+  switch (command) {
+    case 'students': {
+      const students = rows(await call('GET', '/staff/students'), 'students');
+      for (const s of students) {
+        console.log(
+          `#${pad(s.id, 4)} ${pad(s.full_name, 16)} ${pad(s.phone_number, 12)} ${pad(s.hostel, 14)} ward ${pad(s.ward_no, 3)} room ${pad(s.room_no, 5)} ${s.leave_till ? `on leave till ${text(s.leave_till)}` : ''}`.trimEnd(),
+        );
+      }
+      if (students.length === 0) console.log('No students.');
+      return;
+    }
+    case 'leaves': {
+      const leaves = rows(await call('GET', '/staff/leaves'), 'leaves');
+      for (const l of leaves) {
+        console.log(
+          `#${pad(l.id, 4)} ${pad(l.student, 16)} ${pad(l.leavetype, 8)} ${pad(l.status, 9)} ${String(l.from_datetime)} -> ${String(l.to_datetime)}  ${String(l.place_to_visit)}`,
+        );
+      }
+      if (leaves.length === 0) console.log('No applications.');
+      return;
+    }
+    case 'approve-leave':
+    case 'reject-leave': {
+      const id = idArgument(argument, command);
+      const decision = command === 'approve-leave' ? 'approve' : 'reject';
+      const answer = await call('POST', `/staff/leaves/${id}/decision`, { decision });
+      console.log(String(answer.message));
+      return;
+    }
+    case 'complaints': {
+      const complaints = rows(await call('GET', '/staff/complaints'), 'complaints');
+      for (const c of complaints) {
+        console.log(
+          `#${pad(c.id, 4)} ${pad(c.student, 16)} ${pad(`${String(c.category)} / ${String(c.subcategory)}`, 24)} ${pad(c.urgency, 7)} ${c.is_solved ? 'solved ' : 'open   '} ${String(c.description)}`,
+        );
+      }
+      if (complaints.length === 0) console.log('No complaints.');
+      return;
+    }
+    case 'solve-complaint': {
+      const id = idArgument(argument, command);
+      const answer = await call('POST', `/staff/complaints/${id}/solve`);
+      console.log(String(answer.message));
+      return;
+    }
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(HELP);
+      return;
+    default:
+      throw new CliError(`unknown command "${command}"\n\n${HELP}`);
+  }
+}
+
+try {
+  await run(process.argv.slice(2));
+} catch (error) {
+  console.error(`staff: ${error instanceof CliError ? error.message : String(error)}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,27 @@
+// Every build setting of the app is read here, from Vite's build-time environment.
+// Defaults are safe: a production build without a setting talks to the hostel's https back end.
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const config = {
+  /** The back end's base URL; every API service sends its requests here. */
+  apiBaseUrl: setting(
+    env.VITE_API_BASE_URL as string | undefined,
+    env.PROD ? 'https://api.stayvane.app' : 'http://localhost:8787',
+  ),
+  /** Avatar shown in the drawer and on the leave screens; a failing image falls back to an asset. */
+  avatarPlaceholderUrl: setting(
+    env.VITE_AVATAR_PLACEHOLDER_URL as string | undefined,
+    '/assets/default_image.png',
+  ),
+  /** Code carried by the back end's developer pushes (five lower-case letters). */
+  developerPushCode: setting(env.VITE_DEV_PUSH_CODE as string | undefined, 'kelvo'),
+  /** Time-out for connecting to and receiving from the back end. */
+  requestTimeoutMs: 30_000,
+  isProduction: env.PROD,
+} as const;

@@ -1,0 +1,76 @@
+// Start-up wiring: fills the service locator with eager singletons, each built from the
+// entries registered before it. Features add their entries here as they land.
+
+import { config } from '@/core/config';
+import { sl, type ServiceLocator } from '@/core/di/service-locator';
+import { HttpClient } from '@/core/http/http-client';
+import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
+import { createTokenStore } from '@/core/platform/secure-store';
+import { AuthService } from '@/core/services/auth-service';
+import { LoggingInterceptor } from '@/core/services/logging-interceptor';
+import { installSessionGuard } from '@/core/services/session-guard';
+import { AuthRepositoryImpl } from '@/data/repository_impl/auth-repository-impl';
+import { BillRepositoryImpl } from '@/data/repository_impl/bill-repository-impl';
+import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
+import { FeaturesRepositoryImpl } from '@/data/repository_impl/features-repository-impl';
+import { AuthApiService } from '@/domain/data_sources/auth/auth-api-service';
+import { BillFeatureApiService } from '@/domain/data_sources/bill/bill-feature-api-service';
+import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
+import { FeaturesApiService } from '@/domain/data_sources/features/features-api-service';
+import { AuthRepository } from '@/domain/repository/auth-repository';
+import { BillRepository } from '@/domain/repository/bill-repository';
+import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
+import { FeaturesRepository } from '@/domain/repository/features-repository';
+import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
+import { LoginUseCase } from '@/domain/usecase/auth/login';
+
+export interface DependencyOptions {
+  baseUrl?: string;
+  preferences?: PreferenceStore;
+  tokenStore?: PreferenceStore;
+  locator?: ServiceLocator;
+}
+
+export function initialDependencies(options: DependencyOptions = {}): Promise<void> {
+  const locator = options.locator ?? sl;
+  const baseUrl = options.baseUrl ?? config.apiBaseUrl;
+  const preferences = options.preferences ?? new CapacitorPreferenceStore();
+  const tokenStore = options.tokenStore ?? createTokenStore(preferences);
+
+  const client = locator.register(HttpClient, new HttpClient(baseUrl, config.requestTimeoutMs));
+  const auth = locator.register(AuthService, new AuthService(client, preferences, tokenStore));
+  const authApi = locator.register(AuthApiService, new AuthApiService(client, baseUrl));
+  const extraApi = locator.register(
+    ExtraFeaturesApiService,
+    new ExtraFeaturesApiService(client, baseUrl),
+  );
+  const featuresApi = locator.register(FeaturesApiService, new FeaturesApiService(client, baseUrl));
+  const billApi = locator.register(
+    BillFeatureApiService,
+    new BillFeatureApiService(client, baseUrl),
+  );
+
+  const authRepo = locator.register(AuthRepository, new AuthRepositoryImpl(authApi));
+  const featuresRepo = locator.register(
+    FeaturesRepository,
+    new FeaturesRepositoryImpl(featuresApi),
+  );
+  const extraRepo = locator.register(
+    ExtraFeaturesRepository,
+    new ExtraFeaturesRepositoryImpl(extraApi),
+  );
+  const billRepo = locator.register(BillRepository, new BillRepositoryImpl(billApi));
+
+  locator.register(LoginUseCase, new LoginUseCase(authRepo));
+  // -- leave use cases (GetLeaveUseCase, CreateLeaveUseCase, GetLeaveDetailsUseCase) go here
+  // -- complaint use cases (CreateComplaintUseCase, GetComplaintList) go here
+  locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
+  // -- GetCategoriesUseCase goes here
+  void featuresRepo;
+  void extraRepo;
+  void billRepo;
+
+  new LoggingInterceptor().attachTo(client);
+  installSessionGuard(client, auth);
+  return Promise.resolve();
+}

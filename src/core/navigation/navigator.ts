@@ -1,0 +1,140 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
+import { snackbars, type SnackbarStore } from '@/core/services/alert-service';
+
+import type { ScreenName, ScreenProps } from './screens';
+
+/** A screen's binding registers the screen's controllers before the screen is first built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export type Transition = 'push' | 'up' | 'none';
+
+export interface Route<N extends ScreenName = ScreenName> {
+  readonly id: number;
+  readonly name: N;
+  readonly props: ScreenProps[N];
+  readonly transition: Transition;
+}
+
+export interface NavigateOptions {
+  binding?: Binding | undefined;
+  transition?: Transition;
+}
+
+/** Something that closes itself on back before the screen does (an open drawer, a sheet). */
+export type BackInterceptor = () => boolean;
+
+export class AppNavigator {
+  routes: Route[] = [];
+  private nextId = 1;
+  private readonly results = new Map<number, (result: unknown) => void>();
+  private readonly interceptors: BackInterceptor[] = [];
+
+  constructor(
+    private readonly registry: ControllerRegistry = controllers,
+    private readonly snackbarStore: SnackbarStore = snackbars,
+  ) {
+    makeObservable<AppNavigator, 'removeRoutes'>(this, {
+      routes: observableRef,
+      push: action,
+      replaceAll: action,
+      back: action,
+      removeRoutes: action,
+    });
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  private makeRoute<N extends ScreenName>(
+    name: N,
+    props: ScreenProps[N],
+    options: NavigateOptions,
+  ): Route<N> {
+    const route: Route<N> = {
+      id: this.nextId++,
+      name,
+      props,
+      transition: options.transition ?? 'push',
+    };
+    const binding = options.binding;
+    if (binding) this.registry.runBinding(route.id, () => binding.dependencies());
+    return route;
+  }
+
+  /**
+   * Opens a screen over the current one. A push of the screen that is already on top is
+   * ignored (a double tap opens one screen). Resolves with the result given to `back`.
+   */
+  push<N extends ScreenName>(
+    name: N,
+    props: ScreenProps[N],
+    options: NavigateOptions = {},
+  ): Promise<unknown> {
+    if (this.top?.name === name) return Promise.resolve(undefined);
+    const route = this.makeRoute(name, props, options);
+    this.routes = [...this.routes, route];
+    return new Promise((resolve) => this.results.set(route.id, resolve));
+  }
+
+  /** Removes every route and shows the given screen. */
+  replaceAll<N extends ScreenName>(
+    name: N,
+    props: ScreenProps[N],
+    options: NavigateOptions = {},
+  ): void {
+    const old = this.routes.slice();
+    this.removeRoutes(old);
+    const route = this.makeRoute(name, props, { transition: 'none', ...options });
+    this.routes = [route];
+  }
+
+  private removeRoutes(routes: Route[]): void {
+    for (const route of routes) {
+      this.routes = this.routes.filter((r) => r !== route);
+      this.results.get(route.id)?.(undefined);
+      this.results.delete(route.id);
+      this.registry.removeRoute(route.id);
+    }
+  }
+
+  /**
+   * Back: closes a showing snackbar and does nothing else; else lets an open drawer or sheet
+   * close itself; else removes the top route when one lies below it. Returns whether anything
+   * was closed.
+   */
+  back(result?: unknown): boolean {
+    if (this.snackbarStore.isShowing) {
+      this.snackbarStore.dismiss();
+      return true;
+    }
+    for (let i = this.interceptors.length - 1; i >= 0; i--) {
+      if (this.interceptors[i]?.()) return true;
+    }
+    const top = this.top;
+    if (!top || this.routes.length < 2) return false;
+    this.routes = this.routes.slice(0, -1);
+    this.results.get(top.id)?.(result);
+    this.results.delete(top.id);
+    this.registry.removeRoute(top.id);
+    return true;
+  }
+
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.interceptors.push(interceptor);
+    return () => {
+      const index = this.interceptors.lastIndexOf(interceptor);
+      if (index >= 0) this.interceptors.splice(index, 1);
+    };
+  }
+}
+
+export const navigator = new AppNavigator();

@@ -1,0 +1,30 @@
+import { isNativePlatform } from './platform';
+import type { PreferenceStore } from './preference-store';
+
+/**
+ * Storage for the sign-in token. On Android and iOS it is the Keystore / Keychain through the
+ * secure-storage plugin (loaded only there); in a browser there is no such store and the
+ * preference store serves.
+ */
+export class KeychainStore implements PreferenceStore {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  }
+  async get(key: string): Promise<string | null> {
+    const value = await (await this.plugin()).get(key);
+    return typeof value === 'string' ? value : null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove(key);
+  }
+  async clear(): Promise<void> {
+    await (await this.plugin()).clear();
+  }
+}
+
+export function createTokenStore(preferences: PreferenceStore): PreferenceStore {
+  return isNativePlatform() ? new KeychainStore() : preferences;
+}

@@ -1,0 +1,96 @@
+import type { HttpClient } from '@/core/http/http-client';
+import { navigator, type AppNavigator } from '@/core/navigation/navigator';
+import type { PreferenceStore } from '@/core/platform/preference-store';
+import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
+
+export const PreferenceKeys = {
+  authToken: 'auth_token',
+  phone: 'phone',
+  leaveTill: 'leave_till',
+} as const;
+
+const authorizationHeader = 'Authorization';
+
+/**
+ * The signed-in state: the token and phone number on the phone, the bearer header on the one
+ * HTTP client. The token lives in the secure store on Android and iOS.
+ */
+export class AuthService {
+  private sessionExpiredNotice = false;
+  private expiring = false;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly preferences: PreferenceStore,
+    private readonly tokenStore: PreferenceStore,
+    private readonly registry: ControllerRegistry = controllers,
+    private readonly nav: AppNavigator = navigator,
+  ) {}
+
+  async saveLoginDetails(phone: string, token: string): Promise<void> {
+    await this.setAuthorizationToken(token);
+    await this.savePhoneNumber(phone);
+  }
+
+  async setAuthorizationToken(token: string): Promise<void> {
+    await this.tokenStore.set(PreferenceKeys.authToken, token);
+    this.client.setDefaultHeader(authorizationHeader, `Bearer ${token}`);
+  }
+
+  async savePhoneNumber(phone: string): Promise<void> {
+    await this.preferences.set(PreferenceKeys.phone, phone);
+  }
+
+  async saveLeaveTIll(value: string): Promise<void> {
+    await this.preferences.set(PreferenceKeys.leaveTill, value);
+  }
+
+  /** Restores the bearer header from a stored token; an absent or empty token is signed out. */
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.tokenStore.get(PreferenceKeys.authToken);
+    if (!token) {
+      this.client.removeDefaultHeader(authorizationHeader);
+      return false;
+    }
+    this.client.setDefaultHeader(authorizationHeader, `Bearer ${token}`);
+    return true;
+  }
+
+  async removeLoginDetails(): Promise<void> {
+    await this.preferences.clear();
+    if (this.tokenStore !== this.preferences) await this.tokenStore.clear();
+    this.client.removeDefaultHeader(authorizationHeader);
+  }
+
+  async logout(): Promise<void> {
+    await this.removeLoginDetails();
+    this.registry.reset();
+    this.nav.replaceAll('splash', undefined);
+  }
+
+  /**
+   * The back end refused the token of a signed-in call: sign out once, however many calls
+   * were in flight, and let the login screen tell the student why.
+   */
+  async expireSession(): Promise<void> {
+    if (this.expiring) return;
+    this.expiring = true;
+    try {
+      this.sessionExpiredNotice = true;
+      await this.logout();
+    } finally {
+      this.expiring = false;
+    }
+  }
+
+  /** True once after a session expired; the login screen shows the notice. */
+  consumeSessionExpiredNotice(): boolean {
+    const notice = this.sessionExpiredNotice;
+    this.sessionExpiredNotice = false;
+    return notice;
+  }
+
+  get hasAuthorizationHeader(): boolean {
+    return this.client.defaultHeader(authorizationHeader) !== undefined;
+  }
+}

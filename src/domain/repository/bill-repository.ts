@@ -1,0 +1,2 @@
+/** Split bills. */
+export abstract class BillRepository {}

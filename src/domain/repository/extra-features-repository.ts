@@ -1,0 +1,2 @@
+/** Blood requests, community, visitors, hostel ID and vehicle pass. */
+export abstract class ExtraFeaturesRepository {}

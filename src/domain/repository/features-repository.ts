@@ -1,0 +1,2 @@
+/** Leave, complaints and announcements. */
+export abstract class FeaturesRepository {}

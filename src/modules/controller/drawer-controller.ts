@@ -1,0 +1,45 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { sl } from '@/core/di/service-locator';
+import { debugLog } from '@/core/log';
+import { NoParams } from '@/core/res/usecase/use-case';
+import { AuthService } from '@/core/services/auth-service';
+import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
+
+/** The side drawer's header and sign-out. */
+export class DrawerController {
+  studentName = '';
+  studentEmail = '';
+  isSigningOut = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Runs each time the drawer opens; a failure keeps what is shown. */
+  async fetchProfile(): Promise<void> {
+    try {
+      const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
+      const profile = result.data;
+      if (!profile) return;
+      runInAction(() => {
+        this.studentName = profile.fullName;
+        this.studentEmail = profile.email ?? '';
+      });
+    } catch (error) {
+      debugLog(error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (this.isSigningOut) return;
+    this.isSigningOut = true;
+    try {
+      await sl.get(AuthService).logout();
+    } finally {
+      runInAction(() => {
+        this.isSigningOut = false;
+      });
+    }
+  }
+}

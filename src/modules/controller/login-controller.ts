@@ -1,0 +1,83 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { sl } from '@/core/di/service-locator';
+import { debugLog, maskToken } from '@/core/log';
+import { navigator } from '@/core/navigation/navigator';
+import type { PushMessaging } from '@/core/platform/push-messaging';
+import { AlertService, SnackBarType } from '@/core/services/alert-service';
+import { AuthService } from '@/core/services/auth-service';
+import { LoginParams, LoginUseCase } from '@/domain/usecase/auth/login';
+
+export const LoginTexts = {
+  emptyNumber: 'Enter correct mobile number',
+  somethingWrong: 'Something went wrong, please try again.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
+} as const;
+
+/** The phone sign-in: sends the number as typed with the device's push token. */
+export class LoginController {
+  phoneNumber = '';
+  fcmToken: string | null = null;
+  isSubmitting = false;
+
+  constructor(private readonly push: PushMessaging) {
+    makeAutoObservable<LoginController, 'push'>(this, { push: false });
+  }
+
+  onInit(): void {
+    if (sl.get(AuthService).consumeSessionExpiredNotice()) {
+      AlertService.showSnackBar(SnackBarType.Error, LoginTexts.sessionExpired, 'Error');
+    }
+    // The screen does not wait for the token; "Enter" sends an empty one until it arrives.
+    this.push
+      .getToken()
+      .then((token) => {
+        if (!token) return;
+        runInAction(() => {
+          this.fcmToken = token;
+        });
+        debugLog(`FCM Token: ${maskToken(token)}`);
+      })
+      .catch((error: unknown) => debugLog('Push token not available', error));
+  }
+
+  setPhoneNumber(value: string): void {
+    this.phoneNumber = value;
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this.isSubmitting) return;
+    const number = this.phoneNumber;
+    if (number.length === 0) {
+      AlertService.showSnackBar(SnackBarType.Error, LoginTexts.emptyNumber, 'Error');
+      return;
+    }
+    this.isSubmitting = true;
+    try {
+      const result = await sl.get(LoginUseCase).call(new LoginParams(number, this.fcmToken ?? ''));
+      const access = result.data?.tokens.access;
+      if (result.data && !result.error && !access) {
+        // A sign-in without a token would leave every later call failing.
+        AlertService.showSnackBar(SnackBarType.Error, LoginTexts.somethingWrong, 'Error');
+        return;
+      }
+      if (!result.data || result.error) {
+        if (result.error?.response) {
+          const message = result.error.responseMessage;
+          if (message === undefined) throw new Error('The refusal carries no message');
+          AlertService.showSnackBar(SnackBarType.Error, message, 'Error');
+        }
+        return;
+      }
+      await sl.get(AuthService).saveLoginDetails(number, access ?? '');
+      void navigator.push('verification', { phoneNumber: number });
+    } catch (error) {
+      debugLog(error);
+      AlertService.showSnackBar(SnackBarType.Error, LoginTexts.somethingWrong, 'Error');
+    } finally {
+      runInAction(() => {
+        this.isSubmitting = false;
+      });
+    }
+  }
+}

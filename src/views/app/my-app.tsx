@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { themeCssVariables } from '@/core/res/theme/theme';
+import type { ThemeController } from '@/core/services/theme-controller';
+
+import { ErrorBoundary } from './error-boundary';
+import { NavigatorHost } from './navigator-host';
+import { SnackbarHost } from './snackbar-host';
+
+/** Writes the theme's tokens onto the document, so the first frame already has them. */
+export function applyTheme(themeController: ThemeController): void {
+  const root = document.documentElement;
+  const theme = themeController.theme;
+  for (const [name, value] of Object.entries(themeCssVariables(theme))) {
+    root.style.setProperty(name, value);
+  }
+  root.classList.toggle('ion-palette-dark', themeController.isDark);
+  root.classList.toggle('sv-dark', themeController.isDark);
+  root.style.colorScheme = theme.brightness;
+}
+
+export const MyApp = observer(function MyApp({
+  themeController,
+}: {
+  themeController: ThemeController;
+}) {
+  const isDark = themeController.isDark;
+  useEffect(() => themeController.initTheme(), [themeController]);
+  useEffect(() => applyTheme(themeController), [themeController, isDark]);
+  return (
+    <ion-app>
+      <ErrorBoundary onRecover={() => window.location.reload()}>
+        <NavigatorHost />
+        <SnackbarHost />
+      </ErrorBoundary>
+    </ion-app>
+  );
+});

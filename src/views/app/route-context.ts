@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+
+import type { ServiceKey } from '@/core/di/service-locator';
+import { controllers, type Controller } from '@/core/registry/controller-registry';
+
+/** The id of the route a screen is built in. */
+export const RouteContext = createContext<number | undefined>(undefined);
+
+export function useRouteId(): number | undefined {
+  return useContext(RouteContext);
+}
+
+/** The controller that the screen's binding registered; built on the first look-up. */
+export function useController<T>(key: ServiceKey<T>): T {
+  const routeId = useRouteId();
+  const [instance] = useState(() => controllers.find(key, routeId));
+  return instance;
+}
+
+/**
+ * Offers a new controller to the registry, which keeps one that is already registered
+ * (screens that share a controller). A new one belongs to this screen's route.
+ */
+export function usePutController<T extends object>(create: () => T, key?: ServiceKey<T>): T {
+  const routeId = useRouteId();
+  const [instance] = useState(() => {
+    if (key && controllers.isRegistered(key)) return controllers.find(key, routeId);
+    return controllers.put(create(), { ...(key ? { key } : {}), ...(routeId ? { routeId } : {}) });
+  });
+  return instance;
+}
+
+/** A controller that lives exactly as long as the screen part that created it. */
+export function useLocalController<T extends object>(create: () => T): T {
+  const [instance] = useState(() => {
+    const c = create();
+    (c as Controller).onInit?.();
+    return c;
+  });
+  useEffect(() => () => (instance as Controller).onClose?.(), [instance]);
+  return instance;
+}

@@ -1,0 +1,74 @@
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { arrowForward, callOutline, compassOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import { createPushMessaging } from '@/core/platform/push-messaging';
+import { LoginController } from '@/modules/controller/login-controller';
+import { useLocalController } from '@/views/app/route-context';
+import { FallbackImage } from '@/views/widgets/fallback-image';
+
+import './auth.css';
+
+/** Phone sign-in: the number goes to the back end with the device's push token. */
+const LoginScreen = observer(function LoginScreen() {
+  const controller = useLocalController(() => new LoginController(createPushMessaging()));
+  const submit = () => void controller.sendOtp();
+  return (
+    <IonContent className="sv-login" fullscreen>
+      <div className="sv-login-header">
+        <FallbackImage
+          src="/assets/logo.png"
+          alt="Stayvane logo"
+          className="sv-login-logo"
+          fallback={
+            <div className="sv-login-logo sv-logo-fallback" aria-label="Stayvane logo" role="img">
+              <IonIcon icon={compassOutline} aria-hidden="true" />
+            </div>
+          }
+        />
+        <h1 className="sv-login-name">Stayvane</h1>
+      </div>
+      <form
+        className="sv-login-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <label className="sv-login-label" htmlFor="sv-phone-input">
+          Enter your phone number
+        </label>
+        <IonInput
+          id="sv-phone-input"
+          className="sv-phone-field"
+          type="tel"
+          inputmode="numeric"
+          enterkeyhint="done"
+          autocomplete="tel"
+          placeholder="Enter the correct phone number"
+          aria-label="Phone number"
+          value={controller.phoneNumber}
+          onIonInput={(event) => controller.setPhoneNumber(String(event.detail.value ?? ''))}
+        >
+          <IonIcon slot="start" icon={callOutline} className="sv-teal" aria-hidden="true" />
+        </IonInput>
+        <button
+          type="submit"
+          className="sv-enter-button"
+          disabled={controller.isSubmitting}
+          aria-busy={controller.isSubmitting}
+        >
+          <span>Enter</span>
+          <FallbackImage
+            src="/assets/img.png"
+            alt=""
+            className="sv-enter-image"
+            fallback={<IonIcon icon={arrowForward} aria-hidden="true" />}
+          />
+        </button>
+      </form>
+    </IonContent>
+  );
+});
+
+export default LoginScreen;

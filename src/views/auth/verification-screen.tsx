@@ -1,0 +1,89 @@
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { shieldCheckmarkOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import { VerificationController } from '@/modules/controller/verification-controller';
+import { useLocalController } from '@/views/app/route-context';
+import { BackButton } from '@/views/widgets/back-button';
+import { FallbackImage } from '@/views/widgets/fallback-image';
+
+import './auth.css';
+
+const VerificationScreen = observer(function VerificationScreen({
+  phoneNumber,
+}: {
+  phoneNumber: string;
+}) {
+  const controller = useLocalController(() => new VerificationController(phoneNumber));
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="sv-verification-bar">
+          <div slot="start" className="sv-bar-start">
+            <BackButton />
+          </div>
+          <IonTitle className="sv-centered-title">Verification</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sv-verification">
+        <div className="sv-verification-body">
+          <FallbackImage
+            src="/assets/verification_page.png"
+            alt=""
+            className="sv-verification-image"
+            fallback={
+              <div className="sv-verification-fallback" aria-hidden="true">
+                <IonIcon icon={shieldCheckmarkOutline} />
+              </div>
+            }
+          />
+          <h2 className="sv-verification-heading">Enter Verification Code</h2>
+          <p className="sv-verification-text">
+            We sent a verification code to
+            <br />
+            <strong className="sv-teal">{controller.maskedNumber}</strong>
+          </p>
+          <form
+            onSubmit={(event) => {
+              event.preventDefault();
+              controller.verifyOtp();
+            }}
+          >
+            <IonInput
+              className="sv-code-field"
+              inputmode="numeric"
+              enterkeyhint="done"
+              autocomplete="one-time-code"
+              maxlength={6}
+              placeholder="000000"
+              aria-label="Verification code"
+              value={controller.code}
+              onIonInput={(event) => controller.setCode(String(event.detail.value ?? ''))}
+            />
+            <p className="sv-resend-row">
+              {"Didn't receive code? "}
+              {controller.canResend ? (
+                <button
+                  type="button"
+                  className="sv-link-button"
+                  onClick={() => controller.resendOtp()}
+                >
+                  Resend OTP
+                </button>
+              ) : (
+                <span className="sv-resend-wait" aria-live="polite">
+                  Resend in {controller.secondsLeft}s
+                </span>
+              )}
+            </p>
+            <button type="submit" className="sv-primary-button sv-full-width">
+              Verify &amp; Continue
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+export default VerificationScreen;

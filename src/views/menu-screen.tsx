@@ -1,0 +1,72 @@
+import { menuController } from '@ionic/core/components';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { menuOutline, megaphoneOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import { MainMenuController } from '@/modules/controller/menu-controller';
+import { useController } from '@/views/app/route-context';
+import { CardButton } from '@/views/widgets/card-button';
+import { AppDrawer, drawerMenuId } from '@/views/widgets/side-drawer';
+
+import { menuCards } from './menu-cards';
+import './menu-screen.css';
+
+const contentId = 'sv-menu-content';
+
+/** The signed-in student's home: four cards, the announcements icon and the drawer. */
+const MenuScreen = observer(function MenuScreen() {
+  const controller = useController(MainMenuController);
+  return (
+    <>
+      <AppDrawer contentId={contentId} />
+      <div className="ion-page" id={contentId}>
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="sv-menu-bar">
+            <button
+              type="button"
+              slot="start"
+              className="sv-icon-button"
+              aria-label="Open menu"
+              onClick={() => void menuController.open(drawerMenuId)}
+            >
+              <IonIcon icon={menuOutline} aria-hidden="true" />
+            </button>
+            <h1 className="sv-menu-title">
+              <span>Korva Lakeside Institute of</span>
+              <span>Technology, Ravipur</span>
+            </h1>
+            <button
+              type="button"
+              slot="end"
+              className="sv-icon-button"
+              aria-label="Announcements"
+              onClick={() => controller.toggleAnnouncements()}
+            >
+              <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+            </button>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="sv-menu-content">
+          <div className="sv-menu-frame">
+            <div className="sv-menu-panel">
+              {menuCards.map((card) => (
+                <CardButton
+                  key={card.title}
+                  title={card.title}
+                  subtitle={card.subtitle}
+                  selected={card.selected(controller)}
+                  onTap={() => {
+                    card.toggle(controller);
+                    card.open?.();
+                  }}
+                />
+              ))}
+            </div>
+          </div>
+        </IonContent>
+      </div>
+    </>
+  );
+});
+
+export default MenuScreen;

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
+
+import { lazyScreen } from './app/lazy-screen';
+import SplashRedirector from './auth/splash-redirector';
+import SplashScreen from './auth/splash-screen';
+import { complaintScreens } from './features/complaints/complaint-routes';
+import { leaveScreens } from './features/leaves/leave-routes';
+
+export type PropsOf<N extends ScreenName> = ScreenProps[N] extends undefined
+  ? Record<string, never>
+  : ScreenProps[N];
+
+export type ScreenTable = { [N in ScreenName]?: ComponentType<PropsOf<N>> };
+
+/** Every screen but the splash is loaded when it is first opened. */
+export const screens: ScreenTable = {
+  splash: SplashScreen,
+  splashRedirector: SplashRedirector,
+  login: lazyScreen(() => import('./auth/login-screen')),
+  verification: lazyScreen(() => import('./auth/verification-screen')),
+  menu: lazyScreen(() => import('./menu-screen')),
+  ...leaveScreens,
+  ...complaintScreens,
+};

@@ -1,0 +1,47 @@
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+// The back end's base URL is compiled in. A production build that would talk to the hostel's
+// back end over plain http is refused here, so a wrong setting never ships.
+function checkBaseUrl(mode: string, url: string | undefined): void {
+  if (mode !== 'production' || !url) return;
+  const parsed = new URL(url);
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !local) {
+    throw new Error(`VITE_API_BASE_URL must be an https address in a production build: ${url}`);
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  checkBaseUrl(mode, env.VITE_API_BASE_URL);
+  return {
+    plugins: [react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { port: 5173, strictPort: false },
+    preview: { port: 4173 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      reportCompressedSize: true,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define custom elements when asked to; without this
+          // hint the bundler keeps every component of the toolkit in the first chunk.
+          moduleSideEffects: (id: string) =>
+            !(/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && id.endsWith('.js')),
+          // @ionic/react builds its wrappers with calls the bundler cannot see are pure.
+          manualPureFunctions: [
+            'createForwardRef',
+            'createReactComponent',
+            'createInlineOverlayComponent',
+            'createOverlayComponent',
+            'createControllerComponent',
+          ],
+        },
+      },
+    },
+  };
+});

@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      // The Node build of @lit/react never attaches event listeners; component tests need the
+      // browser build so that Ionic inputs fire their events under jsdom.
+      { find: /^@lit\/react$/, replacement: '@lit/react/development/index.js' },
+    ],
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+    restoreMocks: true,
+    testTimeout: 15000,
+  },
+});
