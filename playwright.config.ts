@@ -42,8 +42,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir dist-e2e/${appPort} --host 127.0.0.1 --port ${appPort} --strictPort`,
       port: appPort,
+      env: { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

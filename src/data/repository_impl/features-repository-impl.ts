@@ -5,4 +5,8 @@ export class FeaturesRepositoryImpl extends FeaturesRepository {
   constructor(protected readonly api: FeaturesApiService) {
     super();
   }
+
+  // -- leave endpoints
+
+  // -- complaint endpoints
 }

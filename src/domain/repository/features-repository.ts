@@ -1,2 +1,6 @@
 /** Leave, complaints and announcements. */
-export abstract class FeaturesRepository {}
+export abstract class FeaturesRepository {
+  // -- leave endpoints
+
+  // -- complaint endpoints
+}

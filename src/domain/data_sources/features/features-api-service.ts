@@ -6,4 +6,8 @@ export class FeaturesApiService {
     protected readonly client: HttpClient,
     protected readonly baseUrl: string,
   ) {}
+
+  // -- leave endpoints
+
+  // -- complaint endpoints
 }
