@@ -71,7 +71,8 @@ function failureKind(error: AxiosError): HttpFailureKind {
   if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) {
     return 'receiveTimeout';
   }
-  if (error.code === AxiosError.ERR_NETWORK) return 'connectionError';
+  // Sent but never answered: the network went away or the server is out of reach.
+  if (error.code === AxiosError.ERR_NETWORK || error.request) return 'connectionError';
   return 'unknown';
 }
 

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { HttpClient } from '@/core/http/http-client';
+import { AppNavigator } from '@/core/navigation/navigator';
+import { MemoryPreferenceStore } from '@/core/platform/preference-store';
+import { ControllerRegistry } from '@/core/registry/controller-registry';
+
+import { SnackbarStore } from './alert-service';
+import { AuthService } from './auth-service';
+
+let client: HttpClient;
+let preferences: MemoryPreferenceStore;
+let keychain: MemoryPreferenceStore;
+let registry: ControllerRegistry;
+let nav: AppNavigator;
+let auth: AuthService;
+
+beforeEach(() => {
+  client = new HttpClient('http://api.test', 1000);
+  preferences = new MemoryPreferenceStore();
+  keychain = new MemoryPreferenceStore();
+  registry = new ControllerRegistry();
+  nav = new AppNavigator(registry, new SnackbarStore());
+  auth = new AuthService(client, preferences, keychain, registry, nav);
+});
+
+describe('AuthService', () => {
+  it('keeps the token in the secure store, the phone in preferences, and sets the header', async () => {
+    await auth.saveLoginDetails('98765 43210', 'tok-1');
+    expect(keychain.values.get('auth_token')).toBe('tok-1');
+    expect(preferences.values.get('auth_token')).toBeUndefined();
+    expect(preferences.values.get('phone')).toBe('98765 43210');
+    expect(client.defaultHeader('Authorization')).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['no token', undefined, false],
+    ['an empty token', '', false],
+    ['a stored token', 'tok-2', true],
+  ])('restores the sign-in at start with %s', async (_name, token, loggedIn) => {
+    client.setDefaultHeader('Authorization', 'Bearer stale');
+    if (token !== undefined) await keychain.set('auth_token', token);
+    await expect(auth.isLoggedIn()).resolves.toBe(loggedIn);
+    expect(client.defaultHeader('Authorization')).toBe(loggedIn ? `Bearer ${token}` : undefined);
+  });
+
+  it('signs out: clears every key of both stores, the header, the registry and the stack', async () => {
+    await auth.saveLoginDetails('1', 'tok');
+    await auth.saveLeaveTIll('Mar 5, 2025, Wed');
+    await preferences.set('something_else', 'x');
+    class Screen {}
+    registry.put(new Screen());
+    void nav.push('menu', undefined);
+
+    await auth.logout();
+
+    expect(preferences.values.size).toBe(0);
+    expect(keychain.values.size).toBe(0);
+    expect(client.defaultHeader('Authorization')).toBeUndefined();
+    expect(registry.isRegistered(Screen)).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+  });
+
+  it('signs out once however many calls find the session expired, and tells the login screen once', async () => {
+    await auth.saveLoginDetails('1', 'tok');
+    await Promise.all([auth.expireSession(), auth.expireSession()]);
+    expect(nav.routes).toHaveLength(1);
+    expect(auth.consumeSessionExpiredNotice()).toBe(true);
+    expect(auth.consumeSessionExpiredNotice()).toBe(false);
+  });
+});

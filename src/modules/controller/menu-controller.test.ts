@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { sl } from '@/core/di/service-locator';
+import type { DataState } from '@/core/res/data-state';
+import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
+import { failed, success } from '@/test/fakes';
+
+import { DrawerController } from './drawer-controller';
+import { MainMenuController } from './menu-controller';
+
+describe('main menu', () => {
+  it('keeps only the card used last selected', () => {
+    const menu = new MainMenuController();
+    menu.toggleApplyLeave();
+    menu.toggleAnnouncements();
+    expect([
+      menu.applyLeaveActive,
+      menu.leaveManagerActive,
+      menu.ticketActive,
+      menu.announcementsActive,
+    ]).toEqual([false, false, false, true]);
+  });
+});
+
+describe('drawer header', () => {
+  let answer: DataState<StudentInfoModel>;
+  beforeEach(() => {
+    sl.reset();
+    sl.register(GetStudentProfileUseCase, {
+      call: () => Promise.resolve(answer),
+    } as unknown as GetStudentProfileUseCase);
+  });
+
+  const profile = (first: string | null, last: string | null, email: string | null) =>
+    new StudentInfoModel(first, last, email, null, null, null, null);
+
+  it.each([
+    [profile('Aarav', 'Mehta', 'a@x.in'), 'Aarav Mehta', 'a@x.in'],
+    [profile('Meera', null, null), 'Meera', ''],
+    [profile(null, null, null), '', ''],
+  ])('shows the name and e-mail of the profile', async (student, name, email) => {
+    answer = success(student);
+    const drawer = new DrawerController();
+    await drawer.fetchProfile();
+    expect([drawer.studentName, drawer.studentEmail]).toEqual([name, email]);
+  });
+
+  it('keeps what it shows when the profile cannot be fetched', async () => {
+    const drawer = new DrawerController();
+    answer = success(profile('Aarav', 'Mehta', 'a@x.in'));
+    await drawer.fetchProfile();
+    answer = failed(500);
+    await drawer.fetchProfile();
+    expect(drawer.studentName).toBe('Aarav Mehta');
+  });
+});
