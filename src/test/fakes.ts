@@ -2,7 +2,13 @@ import { DataFailed, DataSuccess, HttpFailure, type DataState } from '@/core/res
 
 /** A failure as the HTTP client reports it, with or without a response. */
 export function httpFailure(status?: number, body?: unknown, path = '/x/'): HttpFailure {
-  const request = { method: 'GET', path, data: undefined, uri: `http://api.test${path}`, authorized: true };
+  const request = {
+    method: 'GET',
+    path,
+    data: undefined,
+    uri: `http://api.test${path}`,
+    authorized: true,
+  };
   return new HttpFailure({
     request,
     response: status === undefined ? undefined : { statusCode: status, data: body, request },

@@ -39,15 +39,18 @@ describe('status to DataState', () => {
     expect(result.data?.hostel).toBeNull();
   });
 
-  it.each([201, 202])('turns another 2xx (%i) into a failure whose error is the status', async (status) => {
-    answerProfile(status);
-    const result = await makeRepository().repository.getStudentProfile();
-    expect(result).toBeInstanceOf(DataFailed);
-    expect(result.data).toBeUndefined();
-    expect(result.error?.error).toBe(status);
-    expect(result.error?.kind).toBe('unknown');
-    expect(result.error?.response?.statusCode).toBe(status);
-  });
+  it.each([201, 202])(
+    'turns another 2xx (%i) into a failure whose error is the status',
+    async (status) => {
+      answerProfile(status);
+      const result = await makeRepository().repository.getStudentProfile();
+      expect(result).toBeInstanceOf(DataFailed);
+      expect(result.data).toBeUndefined();
+      expect(result.error?.error).toBe(status);
+      expect(result.error?.kind).toBe('unknown');
+      expect(result.error?.response?.statusCode).toBe(status);
+    },
+  );
 
   it.each([
     [404, { message: 'Not here' }],
@@ -129,7 +132,11 @@ describe('requests', () => {
     server.use(
       http.post(`${base}/student/login/`, async ({ request }) => {
         seen.push({ body: await request.json(), auth: request.headers.get('authorization') });
-        return HttpResponse.json({ tokens: { access: 'a', refresh: 'r' }, phone_number: '1', message: 'ok' });
+        return HttpResponse.json({
+          tokens: { access: 'a', refresh: 'r' },
+          phone_number: '1',
+          message: 'ok',
+        });
       }),
     );
     const { client, repository } = makeRepository();

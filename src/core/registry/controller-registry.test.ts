@@ -73,7 +73,9 @@ describe('controller registry', () => {
 
   it('keeps permanent entries through route changes and reset', () => {
     void nav.push('menu', undefined, {
-      binding: { dependencies: () => registry.lazyPut(Menu, () => new Menu(), { permanent: true }) },
+      binding: {
+        dependencies: () => registry.lazyPut(Menu, () => new Menu(), { permanent: true }),
+      },
     });
     const menu = registry.find(Menu, nav.top?.id);
     registry.put(new Counter());

@@ -69,8 +69,18 @@ describe('sign-in', () => {
 
   it.each([
     ['an empty number', '', undefined, LoginTexts.emptyNumber],
-    ['a refusal with a message', '1', () => failed<OtpModel>(404, { message: 'Unknown' }), 'Unknown'],
-    ['a refusal without a message', '1', () => failed<OtpModel>(400, {}), LoginTexts.somethingWrong],
+    [
+      'a refusal with a message',
+      '1',
+      () => failed<OtpModel>(404, { message: 'Unknown' }),
+      'Unknown',
+    ],
+    [
+      'a refusal without a message',
+      '1',
+      () => failed<OtpModel>(400, {}),
+      LoginTexts.somethingWrong,
+    ],
     ['an empty access token', '1', () => success(otp('')), LoginTexts.somethingWrong],
     [
       'an answer that fails decoding',
@@ -80,13 +90,20 @@ describe('sign-in', () => {
       },
       LoginTexts.somethingWrong,
     ],
-  ])('stays on the login screen and stores nothing for %s', async (_name, number, result, message) => {
-    if (result) answer = () => Promise.resolve().then(result);
-    await controllerWith(number).sendOtp();
-    expect(snackbars.current).toMatchObject({ type: SnackBarType.Error, title: 'Error', message });
-    expect(store.values.size).toBe(0);
-    expect(navigator.top?.name).toBe('login');
-  });
+  ])(
+    'stays on the login screen and stores nothing for %s',
+    async (_name, number, result, message) => {
+      if (result) answer = () => Promise.resolve().then(result);
+      await controllerWith(number).sendOtp();
+      expect(snackbars.current).toMatchObject({
+        type: SnackBarType.Error,
+        title: 'Error',
+        message,
+      });
+      expect(store.values.size).toBe(0);
+      expect(navigator.top?.name).toBe('login');
+    },
+  );
 
   it('shows nothing when the network failed without a response', async () => {
     answer = () => Promise.resolve(failed<OtpModel>());
@@ -138,7 +155,10 @@ describe('code screen', () => {
     expect(snackbars.current).toBeNull();
     vi.advanceTimersByTime(1_000);
     expect(controller.canResend).toBe(true);
-    expect(snackbars.current).toMatchObject({ message: 'OTP sent successfully', position: 'bottom' });
+    expect(snackbars.current).toMatchObject({
+      message: 'OTP sent successfully',
+      position: 'bottom',
+    });
     vi.advanceTimersByTime(5_000);
     expect(controller.secondsLeft).toBe(0);
   });

@@ -34,6 +34,8 @@ describe('parameter records', () => {
     expect(new LoginParams('1', 'a').equals(new LoginParams('1', 'b'))).toBe(false);
     expect(new PairParams(1, 2).equals(new PairParams(2, 1))).toBe(false);
     expect(new PairParams('1', 'a').equals(new LoginParams('1', 'a'))).toBe(false);
-    expect(new PairParams(1, new Blob(['x'])).equals(new PairParams(1, new Blob(['x'])))).toBe(false);
+    expect(new PairParams(1, new Blob(['x'])).equals(new PairParams(1, new Blob(['x'])))).toBe(
+      false,
+    );
   });
 });
