@@ -10,6 +10,11 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Enter' }).click();
 
     await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+    // The browser's back returns to the login screen with the number still typed.
+    await page.goBack();
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue(student.phone);
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
     await expect(page.getByText(`******${student.phone.slice(-4)}`)).toBeVisible();
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(page.getByText(/Resend in (29|30)s/)).toBeVisible();
