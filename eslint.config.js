@@ -152,6 +152,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests wire real pieces of several layers together.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

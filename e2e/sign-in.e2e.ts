@@ -49,7 +49,17 @@ test.describe('sign-in', () => {
   test('an empty number asks for a correct one', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Enter' }).click();
-    await expect(page.getByText('Enter correct mobile number')).toBeVisible();
+    const snackbar = page.getByText('Enter correct mobile number');
+    await expect(snackbar).toBeVisible();
+    // It goes by itself after three seconds and leaves the screen as it was.
+    await expect(snackbar).toBeHidden({ timeout: 6_000 });
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    // Its close button closes the next one at once.
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await expect(snackbar).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(snackbar).toBeHidden({ timeout: 2_000 });
+    await expect(page.getByText('Something went wrong on this screen.')).toHaveCount(0);
   });
 
   test('a restart with a stored sign-in goes straight to the menu', async ({ page }) => {

@@ -27,7 +27,7 @@ function makeRepository(timeoutMs = 30_000) {
   return { client, repository: new AuthRepositoryImpl(new AuthApiService(client, base)) };
 }
 
-const answerProfile = (status: number, body: unknown = profile) =>
+const answerProfile = (status: number, body: Record<string, unknown> = profile) =>
   server.use(http.get(`${base}/leave/apply-leave-get/`, () => HttpResponse.json(body, { status })));
 
 describe('status to DataState', () => {

@@ -13,8 +13,8 @@ import { OtpModel, Tokens } from '@/data/models/auth/otp';
 import { LoginParams, LoginUseCase } from '@/domain/usecase/auth/login';
 import { failed, settle, success } from '@/test/fakes';
 
-import { formatPhoneNumber, VerificationController } from './verification-controller';
 import { LoginController, LoginTexts } from './login-controller';
+import { formatPhoneNumber, VerificationController } from './verification-controller';
 
 let store: MemoryPreferenceStore;
 let client: HttpClient;

@@ -1,20 +1,28 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 
+import { debugLog } from '@/core/log';
 import { snackbars } from '@/core/services/alert-service';
 
-const SnackbarToast = lazy(async () => {
-  const [, toast] = await Promise.all([import('./ionic-setup'), import('./snackbar-toast')]);
-  return toast;
-});
-
-/** Shows the snackbar store's one snackbar; the toast code loads with the first one. */
+/**
+ * Follows the snackbar store: the toast code loads with the first snackbar, and each change
+ * is presented in order. Behind a styled snackbar the screen is dimmed and slightly blurred.
+ */
 export const SnackbarHost = observer(function SnackbarHost() {
-  const current = snackbars.current;
-  if (!current) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackbarToast current={current} />
-    </Suspense>
-  );
+  useEffect(() => {
+    let queue = Promise.resolve();
+    return reaction(
+      () => snackbars.current,
+      (spec) => {
+        queue = queue
+          .then(() => import('./snackbar-presenter'))
+          .then((presenter) => presenter.presentSnackbar(spec))
+          .catch((error: unknown) => debugLog('Snackbar failed', error));
+      },
+      { fireImmediately: true },
+    );
+  }, []);
+  const styled = snackbars.current?.type !== undefined;
+  return styled ? <div className="sv-snackbar-backdrop" aria-hidden="true" /> : null;
 });
