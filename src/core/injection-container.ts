@@ -23,6 +23,12 @@ import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repo
 import { FeaturesRepository } from '@/domain/repository/features-repository';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
+import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
+import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
+import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
+import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
+import { GetLeaveDetailsUseCase } from '@/domain/usecase/leave/get-leave-details';
 
 export interface DependencyOptions {
   baseUrl?: string;
@@ -62,10 +68,13 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   const billRepo = locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
-  // -- leave use cases (GetLeaveUseCase, CreateLeaveUseCase, GetLeaveDetailsUseCase) go here
-  // -- complaint use cases (CreateComplaintUseCase, GetComplaintList) go here
+  locator.register(GetLeaveUseCase, new GetLeaveUseCase(featuresRepo));
+  locator.register(CreateLeaveUseCase, new CreateLeaveUseCase(featuresRepo));
+  locator.register(GetLeaveDetailsUseCase, new GetLeaveDetailsUseCase(featuresRepo));
+  locator.register(CreateComplaintUseCase, new CreateComplaintUseCase(featuresRepo));
+  locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
-  // -- GetCategoriesUseCase goes here
+  locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
   void featuresRepo;
   void extraRepo;
   void billRepo;

@@ -1,3 +1,6 @@
+import { navigator } from '@/core/navigation/navigator';
+import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
+import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
 import type { MainMenuController } from '@/modules/controller/menu-controller';
 
 export interface MenuCard {
@@ -15,18 +18,24 @@ export const menuCards: MenuCard[] = [
     subtitle: '',
     selected: (c) => c.applyLeaveActive,
     toggle: (c) => c.toggleApplyLeave(),
+    open: () =>
+      void navigator.push('applyLeave', undefined, { binding: new LeaveScreenBindings() }),
   },
   {
     title: 'Leave Manager',
     subtitle: 'Check status of previous leave',
     selected: (c) => c.leaveManagerActive,
     toggle: (c) => c.toggleLeaveManager(),
+    open: () =>
+      void navigator.push('leaveManager', undefined, { binding: new LeaveScreenBindings() }),
   },
   {
     title: 'Complaints',
     subtitle: 'Apply for complaints, maintenance, medical',
     selected: (c) => c.ticketActive,
     toggle: (c) => c.toggleTicket(),
+    open: () =>
+      void navigator.push('complaintsList', undefined, { binding: new ComplaintBindingScreen() }),
   },
   {
     // The community feed opens here once it lands; the card already remembers the choice.

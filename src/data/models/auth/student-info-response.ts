@@ -1,3 +1,4 @@
+import { format, isValid, parseISO } from 'date-fns';
 import * as z from 'zod/mini';
 
 const text = z.nullish(z.string());
@@ -52,5 +53,24 @@ export class StudentInfoModel {
   /** First and last name joined by a space, an absent part counting as empty, trimmed. */
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`.trim();
+  }
+
+  /** The end of the student's leave as "Mar 5, 2025, Wed" in local time; empty when unreadable. */
+  get formattedLeaveTill(): string {
+    const value = this.leaveTill;
+    if (!value) return '';
+    const date = parseISO(value);
+    return isValid(date) ? format(date, 'MMM d, yyyy, EEE') : '';
+  }
+
+  /** The hostel code for display: "BOYS_HOSTEL_A" reads "Boys Hostel A". */
+  get hostelText(): string {
+    const code = this.hostel;
+    if (code === null || code.trim() === '') return '';
+    return code
+      .replaceAll('_', ' ')
+      .split(' ')
+      .map((word) => (word ? word.charAt(0).toUpperCase() + word.slice(1).toLowerCase() : ''))
+      .join(' ');
   }
 }

@@ -1,4 +1,8 @@
+import { lazyScreen } from '@/views/app/lazy-screen';
 import type { ScreenTable } from '@/views/routes';
 
 /** The complaint screens, each loaded when first opened. */
-export const complaintScreens: ScreenTable = {};
+export const complaintScreens: ScreenTable = {
+  complaintsList: lazyScreen(() => import('./list-complaints-screen')),
+  complaintForm: lazyScreen(() => import('./complaint-screen')),
+};

@@ -1,0 +1,308 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const addDays = (d: Date, days: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+
+/**
+ * A text field of the form. While a field takes the focus, Ionic shows a disabled copy of
+ * its input for a moment (its scroll assist on phones); that copy is not the field.
+ */
+function textbox(page: Page, name: string): Locator {
+  return page.getByRole('textbox', { name, exact: true, disabled: false });
+}
+
+/** The picker that is open on the page. */
+function openPicker(page: Page): Locator {
+  return page.locator('ion-popover.sv-datetime-popover ion-datetime');
+}
+
+/** Opens a date field's calendar, moves to the date's month and picks the day. */
+async function pickDate(page: Page, label: string, date: Date): Promise<void> {
+  const today = new Date();
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const picker = openPicker(page);
+  await expect(picker).toBeVisible();
+  const months =
+    (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
+  for (let i = 0; i < Math.abs(months); i++) {
+    await picker
+      .getByRole('button', { name: months > 0 ? 'Next month' : 'Previous month' })
+      .click();
+  }
+  await picker
+    .locator(
+      `.calendar-day[data-day="${date.getDate()}"][data-month="${date.getMonth() + 1}"][data-year="${date.getFullYear()}"]`,
+    )
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Opens a time field's wheels, turns them to the time and confirms. */
+async function pickTime(page: Page, label: string, hours: number, minutes: number): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const picker = openPicker(page);
+  await expect(picker).toBeVisible();
+  const column = (name: string) => picker.locator(`ion-picker-column[aria-label="${name}"]`);
+  const option = (name: string, text: RegExp) =>
+    column(name).locator('ion-picker-column-option').filter({ hasText: text });
+  // The wheels follow the phone's clock style: 12 hours with AM/PM, or 24 hours.
+  const twelveHours = (await column('Select a day period').count()) > 0;
+  if (twelveHours) {
+    await option('Select a day period', hours < 12 ? /^AM$/ : /^PM$/).click();
+    await option('Select an hour', new RegExp(`^0?${hours % 12 || 12}$`)).click();
+  } else {
+    await option('Select an hour', new RegExp(`^0?${hours}$`)).click();
+  }
+  await option('Select a minute', new RegExp(`^${pad(minutes)}$`)).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Fills everything but the dates and times. */
+async function fillChoicesAndTexts(page: Page): Promise<void> {
+  await page.getByRole('combobox', { name: 'Leave type' }).selectOption('Leave');
+  await page.getByRole('combobox', { name: 'Leave reason' }).selectOption('Visiting parents');
+  const place = textbox(page, 'Place to Visit');
+  await place.fill('Jaipur');
+  // The keyboard's "next" moves on to the next field.
+  await place.press('Enter');
+  const mode = textbox(page, 'Mode of transportation');
+  await expect(mode).toBeFocused();
+  await mode.fill('Train');
+  await mode.press('Enter');
+  const description = textbox(page, 'Description');
+  await expect(description).toBeFocused();
+  await description.fill('Going home for a family function.');
+  // "Done" in the description closes the keyboard.
+  await description.press('Enter');
+  await expect(description).not.toBeFocused();
+  await expect(description).toHaveValue('Going home for a family function.');
+}
+
+async function openApplyLeave(page: Page, student: Student): Promise<void> {
+  await signIn(page, student);
+  await page.getByRole('button', { name: /Apply leave/ }).click();
+  await expect(page.getByText('Apply Leave', { exact: true })).toBeVisible();
+  await expect(page.getByText(`${student.firstName} ${student.lastName}`)).toBeVisible();
+  await expect(page.getByText('Boys Hostel A')).toBeVisible();
+}
+
+async function staffLeavesOf(student: Student) {
+  const { leaves } = (await staff('GET', '/staff/leaves')) as {
+    leaves: { id: number; student_id: number; status: string; from_datetime: string }[];
+  };
+  return leaves.filter((l) => l.student_id === student.id);
+}
+
+test.describe('leave', () => {
+  test('a resident applies with the pickers, finds it under LEAVE, opens its QR code and sees it approved', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Rohan', 'Das');
+    await openApplyLeave(page, student);
+
+    const tomorrow = addDays(new Date(), 1);
+    await pickDate(page, 'Select From Date', tomorrow);
+    await pickDate(page, 'Select To Date', tomorrow);
+    await pickTime(page, 'Select From Time', 10, 0);
+    await pickTime(page, 'Select To Time', 18, 30);
+    await expect(page.getByText(isoDate(tomorrow))).toHaveCount(2);
+    await expect(page.getByText('10:00:00')).toBeVisible();
+    await expect(page.getByText('18:30:00')).toBeVisible();
+    await fillChoicesAndTexts(page);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('leave is created successfully')).toBeVisible();
+    await expect(page.getByText('Created', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('leave is created successfully')).toBeHidden();
+
+    // The form is empty again: labels instead of values, hints, empty texts.
+    for (const label of [
+      'Select From Date',
+      'Select To Date',
+      'Select From Time',
+      'Select To Time',
+    ]) {
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('combobox', { name: 'Leave type' })).toHaveValue('');
+    await expect(page.getByRole('combobox', { name: 'Leave reason' })).toHaveValue('');
+    for (const name of ['Place to Visit', 'Mode of transportation', 'Description']) {
+      await expect(textbox(page, name)).toHaveValue('');
+    }
+
+    const [sent] = await staffLeavesOf(student);
+    expect(sent).toMatchObject({
+      status: 'pending',
+      from_datetime: `${isoDate(tomorrow)}T10:00:00`,
+    });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /Leave Manager/ }).click();
+    await expect(page.getByRole('button', { name: 'LEAVE', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const card = page.locator('.sv-leave-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('leave');
+    await expect(card.getByTestId('leave-status')).toHaveText('PENDING');
+    await page.getByRole('button', { name: 'OUTPASS', exact: true }).click();
+    await expect(page.getByText('No leaves are there')).toBeVisible();
+    await page.getByRole('button', { name: 'LEAVE', exact: true }).click();
+
+    await card.click();
+    await expect(page.getByText('Leave Details', { exact: true })).toBeVisible();
+    await expect(page.getByText('Rohan Das')).toBeVisible();
+    await expect(page.getByText('Jaipur')).toBeVisible();
+    await expect(page.getByTestId('leave-details-status')).toHaveText('PENDING');
+    const qr = page.getByRole('img', { name: 'Leave QR code' });
+    await expect(qr).toBeVisible();
+    await expect
+      .poll(() => qr.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
+
+    await staff('POST', `/staff/leaves/${sent!.id}/decision`, { decision: 'approve' });
+
+    // Details are fetched once per opening: open them again to see the decision.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card.click();
+    const status = page.getByTestId('leave-details-status');
+    await expect(status).toHaveText('APPROVE');
+    await expect(status).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+
+    // The list, opened again, shows the green chip too.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /Leave Manager/ }).click();
+    const chip = page.locator('.sv-leave-card').getByTestId('leave-status');
+    await expect(chip).toHaveText('APPROVED');
+    await expect(chip).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  });
+
+  test('a start in the past shows its error under the field and "Failed", and sends nothing', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Sana', 'Khan');
+    await openApplyLeave(page, student);
+
+    const today = new Date();
+    await pickDate(
+      page,
+      'Select From Date',
+      new Date(today.getFullYear(), today.getMonth() - 1, 15),
+    );
+    await pickDate(page, 'Select To Date', addDays(today, 1));
+    await pickTime(page, 'Select From Time', 9, 0);
+    await pickTime(page, 'Select To Time', 17, 0);
+    await fillChoicesAndTexts(page);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Start date and time cannot be in the past.')).toBeVisible();
+    await expect(page.getByText('Failed to create leave')).toBeVisible();
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+    // The form keeps what was entered.
+    await expect(textbox(page, 'Place to Visit')).toHaveValue('Jaipur');
+    expect(await staffLeavesOf(student)).toEqual([]);
+  });
+
+  test('an empty form shows every required error and asks for the required fields', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Kiran', 'Rao');
+    await openApplyLeave(page, student);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Please fill all the required fields')).toBeVisible();
+    for (const error of [
+      'Start date is required.',
+      'End date is required.',
+      'Start time is required.',
+      'End time is required.',
+      'Leave type is required.',
+      'Leave Reason is required.',
+      'Place to visit is required.',
+      'Mode of transportation is required.',
+      'Description is required.',
+    ]) {
+      await expect(page.getByText(error, { exact: true })).toBeVisible();
+    }
+    // Picking a date clears its error at once.
+    await pickDate(page, 'Select From Date', addDays(new Date(), 1));
+    await expect(page.getByText('Start date is required.')).toHaveCount(0);
+    await expect(page.getByText('End date is required.')).toBeVisible();
+  });
+
+  const row = {
+    id: 424242,
+    leavetype: 'leave',
+    date_range: 'Dec 21, 2026 10:00 AM - Dec 23, 2026 06:00 PM',
+    leave_reason: 'casual',
+    name: 'Test Student',
+    applied: 'Dec 20, 2026',
+    status: 'pending',
+  };
+
+  for (const [failure, answer] of [
+    ['a refused request', { status: 500, json: { message: 'Server error' } }],
+    ['a malformed answer', { status: 200, json: { id: 'not a number' } }],
+  ] as const) {
+    test(`details that cannot be fetched (${failure}) say so instead of spinning`, async ({
+      page,
+    }) => {
+      const student = await enrollStudent();
+      await page.route('**/student/leave-list/', (route) =>
+        route.fulfill({ json: { leaves: [row] } }),
+      );
+      await page.route('**/leave/leave-info/', (route) => route.fulfill(answer));
+      await signIn(page, student);
+      await page.getByRole('button', { name: /Leave Manager/ }).click();
+      await page.locator('.sv-leave-card').click();
+      await expect(page.getByText('Leave details are not available')).toBeVisible();
+      await expect(page.getByText('Failed to load leave details')).toBeVisible();
+      await expect(page.getByRole('status', { name: 'Loading leave details' })).toHaveCount(0);
+    });
+  }
+
+  test('a list that cannot be fetched does not claim there are no leaves', async ({ page }) => {
+    const student = await enrollStudent();
+    await page.route('**/student/leave-list/', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server error' } }),
+    );
+    await signIn(page, student);
+    await page.getByRole('button', { name: /Leave Manager/ }).click();
+    await expect(page.getByText('Leave list is not available')).toBeVisible();
+    await expect(page.getByText('No leaves are there')).toHaveCount(0);
+  });
+
+  test('rows of other types are listed only under RECENT', async ({ page }) => {
+    const student = await enrollStudent();
+    const rows = [
+      { ...row, id: 1, leavetype: 'leave' },
+      { ...row, id: 2, leavetype: 'outpass', status: 'rejected' },
+      { ...row, id: 3, leavetype: 'medical', status: 'approved' },
+    ];
+    await page.route('**/student/leave-list/', (route) =>
+      route.fulfill({ json: { leaves: rows } }),
+    );
+    await signIn(page, student);
+    await page.getByRole('button', { name: /Leave Manager/ }).click();
+    const cards = page.locator('.sv-leave-card');
+    for (const [tab, type, status, colour] of [
+      ['LEAVE', 'leave', 'PENDING', 'rgb(255, 152, 0)'],
+      ['OUTPASS', 'outpass', 'REJECTED', 'rgb(244, 67, 54)'],
+      ['RECENT', 'medical', 'APPROVED', 'rgb(76, 175, 80)'],
+    ] as const) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await expect(cards).toHaveCount(1);
+      await expect(cards).toContainText(type);
+      await expect(cards.getByTestId('leave-status')).toHaveText(status);
+      await expect(cards.getByTestId('leave-status')).toHaveCSS('background-color', colour);
+    }
+  });
+});

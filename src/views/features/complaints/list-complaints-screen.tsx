@@ -1,0 +1,98 @@
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import { navigator } from '@/core/navigation/navigator';
+import { createImagePicker } from '@/core/platform/image-picker';
+import { ComplaintController } from '@/modules/controller/complaint-controller';
+import { PageSpinner } from '@/views/app/page-spinner';
+import { usePutController } from '@/views/app/route-context';
+import { BackButton } from '@/views/widgets/back-button';
+import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
+
+import './list-complaints-screen.css';
+import { WindowedList } from './windowed-list';
+
+/** The height of one card with its gap; the card's lines are cut to fit it. */
+const complaintRowRem = 12.5;
+
+const ComplaintsPanel = observer(function ComplaintsPanel({
+  controller,
+}: {
+  controller: ComplaintController;
+}) {
+  if (controller.isLoading) return <PageSpinner label="Loading complaints" />;
+  if (controller.listFailed) {
+    return (
+      <div className="sv-center-fill sv-complaints-message" role="alert">
+        <p>Your complaints could not be loaded.</p>
+        <button
+          type="button"
+          className="sv-text-button"
+          onClick={() => void controller.fetchComplaints()}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  if (controller.complaints.length === 0) {
+    return <p className="sv-center-fill sv-complaints-message">No complaints available</p>;
+  }
+  return (
+    <WindowedList
+      className="sv-complaint-scroller"
+      label="Complaints"
+      items={controller.complaints}
+      rowHeightRem={complaintRowRem}
+      endPaddingRem={5}
+      // The back end may list a complaint twice; the position keeps the keys apart.
+      itemKey={(complaint, index) => `${complaint.id}-${index}`}
+      renderItem={(complaint) => <ComplaintCard {...complaintCardProps(complaint)} />}
+    />
+  );
+});
+
+/** The student's complaints, and the way to raise a new one. */
+const ListComplaintsScreen = observer(function ListComplaintsScreen() {
+  const controller = usePutController(
+    () => new ComplaintController(createImagePicker()),
+    ComplaintController,
+  );
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="sv-bar-start">
+            <BackButton />
+          </div>
+          <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
+            Complaints
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sv-complaints" scrollY={false}>
+        <div className="sv-complaints-frame">
+          <section
+            className="sv-complaints-panel"
+            aria-label="Your complaints"
+            aria-busy={controller.isLoading}
+          >
+            <ComplaintsPanel controller={controller} />
+          </section>
+        </div>
+        <button
+          type="button"
+          slot="fixed"
+          className="sv-complaints-fab"
+          aria-label="New complaint"
+          onClick={() => void navigator.push('complaintForm', undefined)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </IonContent>
+    </>
+  );
+});
+
+export default ListComplaintsScreen;

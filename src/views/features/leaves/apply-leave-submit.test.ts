@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { sl } from '@/core/di/service-locator';
+import { setDebugLogSink } from '@/core/log';
+import { controllers } from '@/core/registry/controller-registry';
+import { type DataState, DataSuccess } from '@/core/res/data-state';
+import { snackbars, SnackBarType } from '@/core/services/alert-service';
+import { AuthService } from '@/core/services/auth-service';
+import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import type { CreateLeaveParams } from '@/domain/usecase/leave/create-leave';
+import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
+import {
+  LeaveController,
+  type LeaveErrorField,
+  LeaveTexts,
+} from '@/modules/controller/leave-controller';
+
+import { ApplyLeaveTexts, submitLeaveForm } from './apply-leave-submit';
+
+const created = new CreateLeaveResponse(
+  7,
+  'leave',
+  new Date(2030, 2, 11, 10),
+  new Date(2030, 2, 12, 18),
+  'casual',
+  'Jaipur',
+  'Train',
+  'Home',
+);
+let sent: CreateLeaveParams[];
+let answer: () => Promise<DataState<CreateLeaveResponse>>;
+
+beforeEach(() => {
+  sl.reset();
+  controllers.clearAll();
+  snackbars.dismiss();
+  setDebugLogSink(() => undefined);
+  sent = [];
+  answer = () => Promise.resolve(new DataSuccess(created));
+  sl.register(AuthService, {} as AuthService);
+  sl.register(CreateLeaveUseCase, {
+    call: (params: CreateLeaveParams) => {
+      sent.push(params);
+      return answer();
+    },
+  } as unknown as CreateLeaveUseCase);
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2030, 2, 10, 12) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function form(): LeaveController {
+  const c = new LeaveController();
+  c.setFromDate('2030-03-11');
+  c.setFromTime('10:00:00');
+  c.setToDate('2030-03-12');
+  c.setToTime('18:00:00');
+  c.setLeaveType('leave');
+  c.setLeaveReason('casual');
+  c.setPlaceToVisit('Jaipur');
+  c.setModeOfTransportation('Train');
+  c.setDescription('Home');
+  return c;
+}
+
+describe('pressing Submit', () => {
+  it('without a place to visit asks for the required fields at the bottom and sends nothing', async () => {
+    const c = form();
+    c.setPlaceToVisit('');
+    c.setDescription('');
+    await submitLeaveForm(c);
+    expect(sent).toEqual([]);
+    expect(snackbars.current).toMatchObject({
+      title: 'Error',
+      message: ApplyLeaveTexts.fillRequired,
+      position: 'bottom',
+    });
+    expect(snackbars.current?.type).toBeUndefined();
+    expect(c.placeToVisitError).toBe(LeaveTexts.placeToVisitRequired);
+    expect(c.descriptionError).toBe(LeaveTexts.descriptionRequired);
+  });
+
+  it.each<[string, (c: LeaveController) => void, LeaveErrorField, string]>([
+    [
+      'an empty leave type',
+      (c) => c.setLeaveType(''),
+      'leaveTypeError',
+      LeaveTexts.leaveTypeRequired,
+    ],
+    [
+      'a start in the past',
+      (c) => c.setFromDate('2030-03-09'),
+      'fromDateError',
+      LeaveTexts.startInPast,
+    ],
+  ])(
+    'with %s shows "Failed" and the field error, and sends nothing',
+    async (_case, change, field, error) => {
+      const c = form();
+      change(c);
+      await submitLeaveForm(c);
+      expect(sent).toEqual([]);
+      expect(c[field]).toBe(error);
+      expect(snackbars.current).toMatchObject({
+        type: SnackBarType.Error,
+        title: 'Failed',
+        message: ApplyLeaveTexts.failed,
+      });
+    },
+  );
+
+  it('a second tap while the application is on its way sends nothing more', async () => {
+    let finish!: (state: DataState<CreateLeaveResponse>) => void;
+    answer = () => new Promise((resolve) => (finish = resolve));
+    const c = form();
+    const first = submitLeaveForm(c);
+    await submitLeaveForm(c);
+    await submitLeaveForm(c);
+    expect(sent).toHaveLength(1);
+    expect(snackbars.current).toBeNull();
+    finish(new DataSuccess(created));
+    await first;
+    expect(snackbars.current).toMatchObject({ title: 'Created', message: LeaveTexts.created });
+    expect(c.placeToVisit).toBe('');
+  });
+});

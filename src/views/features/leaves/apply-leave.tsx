@@ -1,0 +1,168 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
+import { useController } from '@/views/app/route-context';
+import { BackButton } from '@/views/widgets/back-button';
+
+import {
+  DatePicker,
+  DropdownField,
+  TextField,
+  TimePicker,
+  type FocusTarget,
+} from './apply-leave-fields';
+import { submitLeaveForm } from './apply-leave-submit';
+import { LeaveAvatar } from './leave-avatar';
+import './apply-leave.css';
+
+/** The drop-down of one key of the options: its label, entries and chosen entry. */
+function choice(options: Map<string, DropdownOption[]>, index: number, value: string) {
+  const label = [...options.keys()][index] ?? '';
+  const entries = options.get(label) ?? [];
+  return {
+    label,
+    items: entries.map((o) => o.display),
+    selected: entries.find((o) => o.value === value)?.display ?? '',
+    valueOf: (display: string) => entries.find((o) => o.display === display)?.value ?? '',
+  };
+}
+
+const StudentHeader = observer(function StudentHeader({
+  controller,
+}: {
+  controller: LeaveController;
+}) {
+  const info = controller.studentInfo;
+  return (
+    <div className="sv-apply-header">
+      <LeaveAvatar />
+      <div className="sv-apply-student">
+        <p className="sv-apply-name">{`${info?.firstName ?? ''} ${info?.lastName ?? ''}`}</p>
+        <p>{info?.hostelText ?? ''}</p>
+        <p>{info?.roomNo ?? ''}</p>
+      </div>
+    </div>
+  );
+});
+
+function Arrow() {
+  return <span className="sv-apply-arrow" aria-hidden="true" />;
+}
+
+/** The form on which a student applies for leave or an out-pass. */
+const ApplyLeavePage = observer(function ApplyLeavePage() {
+  const controller = useController(LeaveController);
+  const modeField = useRef<FocusTarget | null>(null);
+  const descriptionField = useRef<FocusTarget | null>(null);
+  const type = choice(controller.dropdownOptions, 0, controller.leaveType);
+  const reason = choice(controller.dropdownOptions, 1, controller.leaveReason);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="sv-bar-start">
+            <BackButton />
+          </div>
+          <IonTitle className="sv-centered-title">Apply Leave</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sv-leave-page">
+        <div className="sv-apply-card">
+          <StudentHeader controller={controller} />
+          <div className="sv-apply-row">
+            <DatePicker
+              label="Select From Date"
+              value={controller.fromDate}
+              onChanged={(v) => controller.setFromDate(v)}
+              error={controller.fromDateError}
+              clearError={() => controller.clearError('fromDateError')}
+            />
+            <Arrow />
+            <DatePicker
+              label="Select To Date"
+              value={controller.toDate}
+              onChanged={(v) => controller.setToDate(v)}
+              error={controller.toDateError}
+              clearError={() => controller.clearError('toDateError')}
+            />
+          </div>
+          <div className="sv-apply-row">
+            <TimePicker
+              label="Select From Time"
+              value={controller.fromTime}
+              onChanged={(v) => controller.setFromTime(v)}
+              error={controller.fromTimeError}
+            />
+            <Arrow />
+            <TimePicker
+              label="Select To Time"
+              value={controller.toTime}
+              onChanged={(v) => controller.setToTime(v)}
+              error={controller.toTimeError}
+            />
+          </div>
+          <div className="sv-apply-row sv-apply-choices">
+            <DropdownField
+              label={type.label}
+              items={type.items}
+              selected={type.selected}
+              onChanged={(display) => controller.setLeaveType(type.valueOf(display))}
+              error={controller.leaveTypeError}
+            />
+            <DropdownField
+              label={reason.label}
+              items={reason.items}
+              selected={reason.selected}
+              onChanged={(display) => controller.setLeaveReason(reason.valueOf(display))}
+              error={controller.leaveReasonError}
+            />
+          </div>
+          <TextField
+            label="Place to Visit"
+            maxLines={1}
+            action="next"
+            value={controller.placeToVisit}
+            onChanged={(text) => controller.setPlaceToVisit(text)}
+            error={controller.placeToVisitError}
+            next={() => modeField.current}
+          />
+          <TextField
+            label="Mode of transportation"
+            maxLines={1}
+            action="next"
+            value={controller.modeOfTransportation}
+            onChanged={(text) => controller.setModeOfTransportation(text)}
+            error={controller.modeOfTransportationError}
+            fieldRef={(field) => {
+              modeField.current = field;
+            }}
+            next={() => descriptionField.current}
+          />
+          <TextField
+            label="Description"
+            maxLines={3}
+            action="done"
+            value={controller.description}
+            onChanged={(text) => controller.setDescription(text)}
+            error={controller.descriptionError}
+            fieldRef={(field) => {
+              descriptionField.current = field;
+            }}
+          />
+          <button
+            type="button"
+            className="sv-primary-button sv-apply-submit"
+            aria-disabled={controller.isSubmitting}
+            onClick={() => void submitLeaveForm(controller)}
+          >
+            Submit
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+export default ApplyLeavePage;

@@ -1,0 +1,118 @@
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import type { LeaveDetailsModel } from '@/data/models/leave/leave-details';
+import {
+  LeaveDetailsController,
+  LeaveDetailsTexts,
+} from '@/modules/controller/leave-details-controller';
+import { PageSpinner } from '@/views/app/page-spinner';
+import { useController } from '@/views/app/route-context';
+import { BackButton } from '@/views/widgets/back-button';
+
+import { LeaveAvatar } from './leave-avatar';
+import { detailsStatusColor, qrImageUrl } from './leave-status-colors';
+import './apply-leave.css';
+import './leave-details.css';
+
+function DetailsColumn({
+  label,
+  value,
+  isLink = false,
+}: {
+  label: string;
+  value: string | null;
+  isLink?: boolean;
+}) {
+  return (
+    <div className="sv-details-column">
+      <span className="sv-details-label">{label}</span>
+      {/* The contact is styled as a link, as the hostel office asked; a tap does nothing. */}
+      <span className={`sv-details-value${isLink ? ' sv-details-link' : ''}`}>{value ?? ''}</span>
+    </div>
+  );
+}
+
+function DetailsCard({ details }: { details: LeaveDetailsModel }) {
+  const qr = qrImageUrl(details.qrCode);
+  return (
+    <div className="sv-details-card">
+      <div className="sv-details-period">
+        <div className="sv-details-when">
+          <span>{details.fromDate ?? ''}</span>
+          <span>{details.fromTime ?? ''}</span>
+        </div>
+        <IonIcon icon={arrowForward} className="sv-teal sv-details-arrow" aria-label="to" />
+        <div className="sv-details-when">
+          <span>{details.toDate ?? ''}</span>
+          <span>{details.toTime ?? ''}</span>
+        </div>
+      </div>
+      <div className="sv-apply-header">
+        <LeaveAvatar />
+        <div className="sv-apply-student">
+          <p className="sv-apply-name">{details.fullName ?? ''}</p>
+          <p>{details.hostelName ?? ''}</p>
+        </div>
+      </div>
+      <div className="sv-details-row">
+        <DetailsColumn label="Reg. No" value={details.registrationId} />
+        <DetailsColumn label="Leave Type" value={details.leaveType} />
+      </div>
+      <div className="sv-details-row">
+        <DetailsColumn label="Applied On" value={details.appliedOn} />
+        <div className="sv-details-column">
+          <span className="sv-details-label">Status</span>
+          <span
+            className="sv-details-status"
+            data-testid="leave-details-status"
+            style={{ background: detailsStatusColor(details.status) }}
+          >
+            {(details.status ?? '').toUpperCase()}
+          </span>
+        </div>
+      </div>
+      <div className="sv-details-row">
+        <DetailsColumn label="Reason For Leave" value={details.leaveReason} />
+        <DetailsColumn label="Place Of Visit" value={details.placeOfVisit} />
+      </div>
+      <div className="sv-details-row">
+        <DetailsColumn label="Contact Details" value={details.contactDetails} isLink />
+        <DetailsColumn label="Description" value={details.description} />
+      </div>
+      {qr !== null && (
+        <img className="sv-details-qr" src={qr} alt="Leave QR code" width={150} height={150} />
+      )}
+    </div>
+  );
+}
+
+/** One application in full, with its QR code for the hostel gate. */
+const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
+  const controller = useController(LeaveDetailsController);
+  const details = controller.leaveDetails;
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="sv-bar-start">
+            <BackButton />
+          </div>
+          <IonTitle className="sv-centered-title">Leave Details</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sv-leave-page">
+        {details ? (
+          <DetailsCard details={details} />
+        ) : controller.loadFailed ? (
+          <p className="sv-leave-empty">{LeaveDetailsTexts.notAvailable}</p>
+        ) : (
+          <PageSpinner label="Loading leave details" />
+        )}
+      </IonContent>
+    </>
+  );
+});
+
+export default LeaveDetailsScreen;

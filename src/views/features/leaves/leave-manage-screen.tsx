@@ -1,0 +1,80 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+
+import { LeaveController, type LeaveTab } from '@/modules/controller/leave-controller';
+import { PageSpinner } from '@/views/app/page-spinner';
+import { useController } from '@/views/app/route-context';
+import { BackButton } from '@/views/widgets/back-button';
+import { LeaveCard } from '@/views/widgets/leave-card';
+
+import './apply-leave.css';
+import './leave-manage.css';
+
+const tabs: readonly LeaveTab[] = ['Outpass', 'Leave', 'Recent'];
+
+export const LeaveListTexts = {
+  empty: 'No leaves are there',
+  notAvailable: 'Leave list is not available',
+} as const;
+
+const LeaveList = observer(function LeaveList({ controller }: { controller: LeaveController }) {
+  if (controller.isLoading) return <PageSpinner label="Loading leaves" />;
+  const items = controller.currentItems;
+  if (items.length === 0) {
+    return (
+      <p className="sv-leave-empty">
+        {controller.listFailed ? LeaveListTexts.notAvailable : LeaveListTexts.empty}
+      </p>
+    );
+  }
+  return (
+    <ul className="sv-leave-list" aria-label={`${controller.selectedTab} applications`}>
+      {items.map((leave) => (
+        <li key={leave.id} className="sv-leave-list-item">
+          <LeaveCard
+            id={leave.id}
+            dateRange={leave.dateRange}
+            status={leave.status}
+            leavetype={leave.leavetype}
+            applied={leave.applied}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** The student's earlier applications under the OUTPASS, LEAVE and RECENT tabs. */
+const LeaveManagerScreen = observer(function LeaveManagerScreen() {
+  const controller = useController(LeaveController);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="sv-bar-start">
+            <BackButton />
+          </div>
+          <IonTitle className="sv-centered-title">Leave Manager</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="sv-leave-tabs" role="group" aria-label="Application type">
+        {tabs.map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            className={`sv-leave-tab${controller.selectedTab === tab ? ' sv-leave-tab-selected' : ''}`}
+            aria-pressed={controller.selectedTab === tab}
+            onClick={() => controller.setSelectedTab(tab)}
+          >
+            {tab.toUpperCase()}
+          </button>
+        ))}
+      </div>
+      <IonContent className="sv-leave-page">
+        <LeaveList controller={controller} />
+      </IonContent>
+    </>
+  );
+});
+
+export default LeaveManagerScreen;
