@@ -47,7 +47,6 @@ const art = {
     200,
     200,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
-      <rect width="200" height="200" rx="40" fill="#E0F2F1"/>
       <circle cx="100" cy="78" r="38" fill="${teal}"/>
       <path d="M30 190 C36 130 164 130 170 190 Z" fill="${teal}"/>
     </svg>`,

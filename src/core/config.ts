@@ -23,5 +23,7 @@ export const config = {
   developerPushCode: setting(env.VITE_DEV_PUSH_CODE as string | undefined, 'kelvo'),
   /** Time-out for connecting to and receiving from the back end. */
   requestTimeoutMs: 30_000,
+  /** Uploads (a full-quality photo on a slow network) get longer to send their body. */
+  uploadTimeoutMs: 120_000,
   isProduction: env.PROD,
 } as const;

@@ -61,11 +61,8 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     FeaturesRepository,
     new FeaturesRepositoryImpl(featuresApi),
   );
-  const extraRepo = locator.register(
-    ExtraFeaturesRepository,
-    new ExtraFeaturesRepositoryImpl(extraApi),
-  );
-  const billRepo = locator.register(BillRepository, new BillRepositoryImpl(billApi));
+  locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
+  locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
   locator.register(GetLeaveUseCase, new GetLeaveUseCase(featuresRepo));
@@ -75,9 +72,6 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
-  void featuresRepo;
-  void extraRepo;
-  void billRepo;
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

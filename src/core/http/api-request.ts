@@ -1,3 +1,4 @@
+import { config } from '@/core/config';
 import type { ApiResponse } from '@/core/res/data-state';
 
 import {
@@ -62,6 +63,7 @@ export async function sendApiRequest<T>(
     data: bodyData(request.body),
     params: {},
     responseType: 'json',
+    ...(request.body?.kind === 'multipart' ? { timeout: config.uploadTimeoutMs } : {}),
   });
   const body = response.data;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {

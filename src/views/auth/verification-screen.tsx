@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { VerificationController } from '@/modules/controller/verification-controller';
 import { useLocalController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
 import { FallbackImage } from '@/views/widgets/fallback-image';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import './auth.css';
 
@@ -17,14 +17,7 @@ const VerificationScreen = observer(function VerificationScreen({
   const controller = useLocalController(() => new VerificationController(phoneNumber));
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="sv-verification-bar">
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title">Verification</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Verification" className="sv-verification-bar" />
       <IonContent className="sv-verification">
         <div className="sv-verification-body">
           <FallbackImage

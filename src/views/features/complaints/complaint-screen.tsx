@@ -1,6 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cameraOutline, cloudUploadOutline, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -11,7 +11,7 @@ import { createImagePicker, type ImageSource } from '@/core/platform/image-picke
 import { ComplaintController, urgencyChoices } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import { ChoiceField } from './choice-field';
 import './complaint-screen.css';
@@ -63,16 +63,7 @@ const ComplaintScreen = observer(function ComplaintScreen() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
-            Complaint Form
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Complaint Form" />
       <IonContent className="sv-complaint-form-page">
         {controller.isLoading ? (
           <PageSpinner />

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -7,8 +7,8 @@ import { createImagePicker } from '@/core/platform/image-picker';
 import { ComplaintController } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import './list-complaints-screen.css';
 import { WindowedList } from './windowed-list';
@@ -61,16 +61,7 @@ const ListComplaintsScreen = observer(function ListComplaintsScreen() {
   );
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
-            Complaints
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Complaints" />
       <IonContent className="sv-complaints" scrollY={false}>
         <div className="sv-complaints-frame">
           <section

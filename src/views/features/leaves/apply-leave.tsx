@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
 import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
 import { useController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import {
   DatePicker,
@@ -60,14 +60,7 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
   const reason = choice(controller.dropdownOptions, 1, controller.leaveReason);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title">Apply Leave</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Apply Leave" />
       <IonContent className="sv-leave-page">
         <div className="sv-apply-card">
           <StudentHeader controller={controller} />

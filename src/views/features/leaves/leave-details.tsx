@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -9,7 +9,7 @@ import {
 } from '@/modules/controller/leave-details-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import { LeaveAvatar } from './leave-avatar';
 import { detailsStatusColor, qrImageUrl } from './leave-status-colors';
@@ -94,14 +94,7 @@ const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
   const details = controller.leaveDetails;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title">Leave Details</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Leave Details" />
       <IonContent className="sv-leave-page">
         {details ? (
           <DetailsCard details={details} />

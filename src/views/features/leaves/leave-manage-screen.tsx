@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { LeaveController, type LeaveTab } from '@/modules/controller/leave-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
-import { BackButton } from '@/views/widgets/back-button';
+import { FeatureBar } from '@/views/widgets/feature-bar';
 import { LeaveCard } from '@/views/widgets/leave-card';
 
 import './apply-leave.css';
@@ -49,14 +49,7 @@ const LeaveManagerScreen = observer(function LeaveManagerScreen() {
   const controller = useController(LeaveController);
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="sv-bar-start">
-            <BackButton />
-          </div>
-          <IonTitle className="sv-centered-title">Leave Manager</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <FeatureBar title="Leave Manager" />
       <div className="sv-leave-tabs" role="group" aria-label="Application type">
         {tabs.map((tab) => (
           <button

@@ -1,0 +1,19 @@
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+import { BackButton } from './back-button';
+
+/** The feature screens' flat title bar: the shared back button and a centred title. */
+export function FeatureBar({ title, className }: { title: string; className?: string }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className={className}>
+        <div slot="start" className="sv-bar-start">
+          <BackButton />
+        </div>
+        <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
