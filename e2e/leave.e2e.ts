@@ -51,14 +51,28 @@ async function pickTime(page: Page, label: string, hours: number, minutes: numbe
   const option = (name: string, text: RegExp) =>
     column(name).locator('ion-picker-column-option').filter({ hasText: text });
   // The wheels follow the phone's clock style: 12 hours with AM/PM, or 24 hours.
+  // A wheel settles after its scroll; wait for each choice to become the active option
+  // before touching the next wheel, or a click can land while a wheel is still moving.
+  const choose = async (name: string, text: RegExp) => {
+    const target = option(name, text);
+    await expect(async () => {
+      await target.click();
+      await expect(target).toHaveClass(/option-active/, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
+  };
+  await expect(column('Select a minute')).toBeVisible();
   const twelveHours = (await column('Select a day period').count()) > 0;
   if (twelveHours) {
-    await option('Select a day period', hours < 12 ? /^AM$/ : /^PM$/).click();
-    await option('Select an hour', new RegExp(`^0?${hours % 12 || 12}$`)).click();
+    await choose('Select a day period', hours < 12 ? /^AM$/ : /^PM$/);
+    await choose('Select an hour', new RegExp(`^0?${hours % 12 || 12}$`));
   } else {
-    await option('Select an hour', new RegExp(`^0?${hours}$`)).click();
+    await choose('Select an hour', new RegExp(`^0?${hours}$`));
   }
-  await option('Select a minute', new RegExp(`^${pad(minutes)}$`)).click();
+  await choose('Select a minute', new RegExp(`^${pad(minutes)}$`));
+  if (twelveHours) {
+    // Check the day period once more, after the other wheels have settled.
+    await choose('Select a day period', hours < 12 ? /^AM$/ : /^PM$/);
+  }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
 }
