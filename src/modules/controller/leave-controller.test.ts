@@ -15,6 +15,7 @@ import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-prof
 import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
+import { filledLeaveForm } from '@/test/leave-form';
 
 import { LeaveController, LeaveTexts } from './leave-controller';
 
@@ -110,21 +111,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A form filled so that every check passes: 11 March 10:00 to 12 March 18:00. */
-function filledController(): LeaveController {
-  const c = new LeaveController();
-  c.setFromDate('2030-03-11');
-  c.setFromTime('10:00:00');
-  c.setToDate('2030-03-12');
-  c.setToTime('18:00:00');
-  c.setLeaveType('leave');
-  c.setLeaveReason('casual');
-  c.setPlaceToVisit('Jaipur');
-  c.setModeOfTransportation('Train');
-  c.setDescription('Home');
-  return c;
-}
-
 const errorsOf = (c: LeaveController) => ({
   fromDate: c.fromDateError,
   toDate: c.toDateError,
@@ -214,7 +200,7 @@ describe('validateFields', () => {
     ],
     ['spaces counting as present', (c) => c.setDescription('   '), {}],
   ])('%s', (_case, change, expected) => {
-    const c = filledController();
+    const c = filledLeaveForm();
     change(c);
     const valid = c.validateFields();
     expect(errorsOf(c)).toEqual({ ...noErrors, ...expected });
@@ -224,7 +210,7 @@ describe('validateFields', () => {
   });
 
   it('clears errors a later call no longer finds', () => {
-    const c = filledController();
+    const c = filledLeaveForm();
     c.setFromDate('2030-03-01');
     c.setPlaceToVisit('');
     expect(c.validateFields()).toBe(false);
@@ -235,7 +221,7 @@ describe('validateFields', () => {
   });
 
   it('reads "now" at each call, not once', () => {
-    const c = filledController();
+    const c = filledLeaveForm();
     expect(c.validateFields()).toBe(true);
     vi.setSystemTime(new Date(2030, 2, 11, 10, 30));
     expect(c.validateFields()).toBe(false);
@@ -247,7 +233,7 @@ describe('validateFields', () => {
     ['a day that does not exist', (c) => c.setToDate('2030-02-30')],
     ['a time without seconds', (c) => c.setToTime('18:00')],
   ])('fails with the plain snackbar for %s, and still runs the later checks', (_case, change) => {
-    const c = filledController();
+    const c = filledLeaveForm();
     change(c);
     c.setModeOfTransportation('');
     expect(c.validateFields()).toBe(false);
@@ -260,7 +246,7 @@ describe('validateFields', () => {
   });
 
   it('isFormValid looks only at the dates, times and place', () => {
-    const c = filledController();
+    const c = filledLeaveForm();
     c.setLeaveType('');
     c.setDescription('');
     expect(c.isFormValid()).toBe(true);
@@ -365,7 +351,7 @@ describe('fetchStudentInfo', () => {
 
 describe('submitData', () => {
   it('sends the seven texts, reports success and empties the form', async () => {
-    const c = filledController();
+    const c = filledLeaveForm();
     c.setSelectedTab('Recent');
     const result = await c.submitData();
     expect(result?.data).toBe(created);
@@ -401,7 +387,7 @@ describe('submitData', () => {
   });
 
   it('sends nothing for an invalid form', async () => {
-    const c = filledController();
+    const c = filledLeaveForm();
     c.setFromDate('2030-03-01');
     expect(await c.submitData()).toBeUndefined();
     expect(fakes.sent).toEqual([]);
@@ -409,7 +395,7 @@ describe('submitData', () => {
 
   it('keeps the form and yields the failure when the back end refuses (a 200 included)', async () => {
     fakes.createAnswer = () => Promise.resolve(new DataFailed<CreateLeaveResponse>(failure(200)));
-    const c = filledController();
+    const c = filledLeaveForm();
     const result = await c.submitData();
     expect(result?.error?.response?.statusCode).toBe(200);
     expect(snackbars.current).toMatchObject({
@@ -423,7 +409,7 @@ describe('submitData', () => {
 
   it('keeps the form and yields nothing when the answer does not decode', async () => {
     fakes.createAnswer = () => Promise.reject(new Error('description: expected string'));
-    const c = filledController();
+    const c = filledLeaveForm();
     expect(await c.submitData()).toBeUndefined();
     expect(snackbars.current).toMatchObject({
       type: SnackBarType.Error,
@@ -436,7 +422,7 @@ describe('submitData', () => {
   it('sends one application however often it is asked while one is on its way', async () => {
     let answer!: (state: DataState<CreateLeaveResponse>) => void;
     fakes.createAnswer = () => new Promise((resolve) => (answer = resolve));
-    const c = filledController();
+    const c = filledLeaveForm();
     const first = c.submitData();
     expect(c.isSubmitting).toBe(true);
     expect(await c.submitData()).toBeUndefined();

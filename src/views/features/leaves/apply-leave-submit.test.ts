@@ -10,10 +10,11 @@ import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
 import type { CreateLeaveParams } from '@/domain/usecase/leave/create-leave';
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import {
-  LeaveController,
+  type LeaveController,
   type LeaveErrorField,
   LeaveTexts,
 } from '@/modules/controller/leave-controller';
+import { filledLeaveForm } from '@/test/leave-form';
 
 import { ApplyLeaveTexts, submitLeaveForm } from './apply-leave-submit';
 
@@ -51,23 +52,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function form(): LeaveController {
-  const c = new LeaveController();
-  c.setFromDate('2030-03-11');
-  c.setFromTime('10:00:00');
-  c.setToDate('2030-03-12');
-  c.setToTime('18:00:00');
-  c.setLeaveType('leave');
-  c.setLeaveReason('casual');
-  c.setPlaceToVisit('Jaipur');
-  c.setModeOfTransportation('Train');
-  c.setDescription('Home');
-  return c;
-}
-
 describe('pressing Submit', () => {
   it('without a place to visit asks for the required fields at the bottom and sends nothing', async () => {
-    const c = form();
+    const c = filledLeaveForm();
     c.setPlaceToVisit('');
     c.setDescription('');
     await submitLeaveForm(c);
@@ -98,7 +85,7 @@ describe('pressing Submit', () => {
   ])(
     'with %s shows "Failed" and the field error, and sends nothing',
     async (_case, change, field, error) => {
-      const c = form();
+      const c = filledLeaveForm();
       change(c);
       await submitLeaveForm(c);
       expect(sent).toEqual([]);
@@ -114,7 +101,7 @@ describe('pressing Submit', () => {
   it('a second tap while the application is on its way sends nothing more', async () => {
     let finish!: (state: DataState<CreateLeaveResponse>) => void;
     answer = () => new Promise((resolve) => (finish = resolve));
-    const c = form();
+    const c = filledLeaveForm();
     const first = submitLeaveForm(c);
     await submitLeaveForm(c);
     await submitLeaveForm(c);
