@@ -1,3 +1,4 @@
+import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
 import { LeaveController } from '@/modules/controller/leave-controller';
 
 /** A leave form filled so that every check passes: 11 March 2030 10:00 to 12 March 18:00. */
@@ -14,3 +15,15 @@ export function filledLeaveForm(): LeaveController {
   c.setDescription('Home');
   return c;
 }
+
+/** The back end's answer to the filled form. */
+export const createdLeave = new CreateLeaveResponse(
+  7,
+  'leave',
+  new Date(2030, 2, 11, 10),
+  new Date(2030, 2, 12, 18),
+  'casual',
+  'Jaipur',
+  'Train',
+  'Home',
+);

@@ -8,14 +8,14 @@ import type { NoParams } from '@/core/res/usecase/use-case';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { StudentInfoModel } from '@/data/models/auth/student-info-response';
-import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { type CreateLeaveResponse } from '@/data/models/leave/create-leave';
 import { LeaveListModel } from '@/data/models/leave/leave-list';
 import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
-import { filledLeaveForm } from '@/test/leave-form';
+import { createdLeave, filledLeaveForm } from '@/test/leave-form';
 
 import { LeaveController, LeaveTexts } from './leave-controller';
 
@@ -50,17 +50,6 @@ const row = (id: number, leavetype: string, status = 'pending') =>
     status,
   );
 
-const created = new CreateLeaveResponse(
-  7,
-  'leave',
-  new Date(2030, 2, 11, 10),
-  new Date(2030, 2, 12, 18),
-  'casual',
-  'Jaipur',
-  'Train',
-  'Home',
-);
-
 /** Fakes of the three use cases the controller looks up; each answer can be replaced. */
 class Fakes {
   leaveAnswer: () => Promise<DataState<LeaveListResponse>> = () =>
@@ -68,7 +57,7 @@ class Fakes {
   profileAnswer: () => Promise<DataState<StudentInfoModel>> = () =>
     Promise.resolve(new DataSuccess(StudentInfoModel.fromJson({ leave_till: '2030-03-15' })));
   createAnswer: () => Promise<DataState<CreateLeaveResponse>> = () =>
-    Promise.resolve(new DataSuccess(created));
+    Promise.resolve(new DataSuccess(createdLeave));
   sent: CreateLeaveParams[] = [];
   savedLeaveTill: string[] = [];
 
@@ -354,7 +343,7 @@ describe('submitData', () => {
     const c = filledLeaveForm();
     c.setSelectedTab('Recent');
     const result = await c.submitData();
-    expect(result?.data).toBe(created);
+    expect(result?.data).toBe(createdLeave);
     expect(fakes.sent).toHaveLength(1);
     expect(
       fakes.sent[0]?.equals(
@@ -427,8 +416,8 @@ describe('submitData', () => {
     expect(c.isSubmitting).toBe(true);
     expect(await c.submitData()).toBeUndefined();
     expect(fakes.sent).toHaveLength(1);
-    answer(new DataSuccess(created));
-    expect((await first)?.data).toBe(created);
+    answer(new DataSuccess(createdLeave));
+    expect((await first)?.data).toBe(createdLeave);
     expect(c.isSubmitting).toBe(false);
   });
 });

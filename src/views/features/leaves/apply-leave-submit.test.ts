@@ -6,7 +6,7 @@ import { controllers } from '@/core/registry/controller-registry';
 import { type DataState, DataSuccess } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
-import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { type CreateLeaveResponse } from '@/data/models/leave/create-leave';
 import type { CreateLeaveParams } from '@/domain/usecase/leave/create-leave';
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import {
@@ -14,20 +14,10 @@ import {
   type LeaveErrorField,
   LeaveTexts,
 } from '@/modules/controller/leave-controller';
-import { filledLeaveForm } from '@/test/leave-form';
+import { createdLeave, filledLeaveForm } from '@/test/leave-form';
 
 import { ApplyLeaveTexts, submitLeaveForm } from './apply-leave-submit';
 
-const created = new CreateLeaveResponse(
-  7,
-  'leave',
-  new Date(2030, 2, 11, 10),
-  new Date(2030, 2, 12, 18),
-  'casual',
-  'Jaipur',
-  'Train',
-  'Home',
-);
 let sent: CreateLeaveParams[];
 let answer: () => Promise<DataState<CreateLeaveResponse>>;
 
@@ -37,7 +27,7 @@ beforeEach(() => {
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   sent = [];
-  answer = () => Promise.resolve(new DataSuccess(created));
+  answer = () => Promise.resolve(new DataSuccess(createdLeave));
   sl.register(AuthService, {} as AuthService);
   sl.register(CreateLeaveUseCase, {
     call: (params: CreateLeaveParams) => {
@@ -107,7 +97,7 @@ describe('pressing Submit', () => {
     await submitLeaveForm(c);
     expect(sent).toHaveLength(1);
     expect(snackbars.current).toBeNull();
-    finish(new DataSuccess(created));
+    finish(new DataSuccess(createdLeave));
     await first;
     expect(snackbars.current).toMatchObject({ title: 'Created', message: LeaveTexts.created });
     expect(c.placeToVisit).toBe('');
