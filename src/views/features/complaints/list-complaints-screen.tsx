@@ -9,9 +9,9 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './list-complaints-screen.css';
-import { WindowedList } from './windowed-list';
 
 /** The height of one card with its gap; the card's lines are cut to fit it. */
 const complaintRowRem = 12.5;

@@ -6,6 +6,7 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { LeaveCard } from '@/views/widgets/leave-card';
+import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './apply-leave.css';
 import './leave-manage.css';
@@ -28,19 +29,24 @@ const LeaveList = observer(function LeaveList({ controller }: { controller: Leav
     );
   }
   return (
-    <ul className="sv-leave-list" aria-label={`${controller.selectedTab} applications`}>
-      {items.map((leave) => (
-        <li key={leave.id} className="sv-leave-list-item">
-          <LeaveCard
-            id={leave.id}
-            dateRange={leave.dateRange}
-            status={leave.status}
-            leavetype={leave.leavetype}
-            applied={leave.applied}
-          />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      // A new list (another tab) starts at its top.
+      key={controller.selectedTab}
+      className="sv-leave-scroller"
+      label={`${controller.selectedTab} applications`}
+      items={items}
+      rowHeightRem={8.5}
+      itemKey={(leave, index) => `${leave.id}-${index}`}
+      renderItem={(leave) => (
+        <LeaveCard
+          id={leave.id}
+          dateRange={leave.dateRange}
+          status={leave.status}
+          leavetype={leave.leavetype}
+          applied={leave.applied}
+        />
+      )}
+    />
   );
 });
 
@@ -63,7 +69,7 @@ const LeaveManagerScreen = observer(function LeaveManagerScreen() {
           </button>
         ))}
       </div>
-      <IonContent className="sv-leave-page">
+      <IonContent className="sv-leave-page" scrollY={false}>
         <LeaveList controller={controller} />
       </IonContent>
     </>

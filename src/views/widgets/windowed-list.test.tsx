@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { WindowedList } from './windowed-list';
+
+// jsdom lays nothing out: give every element the height of the window (the scroller) or the
+// row height it was told (rows), so the list can be checked as a browser would draw it.
+const viewportPx = 768;
+function rowHeightOf(element: Element): number {
+  const text = element.textContent ?? '';
+  // Odd complaints are "tall" rows, to show that measured heights replace the estimate.
+  const n = Number(/(\d+)/.exec(text)?.[1] ?? 0);
+  return n % 2 === 1 ? 300 : 200;
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const height = this.tagName === 'LI' ? rowHeightOf(this) : viewportPx;
+    return {
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: 390,
+      bottom: height,
+      width: 390,
+      height,
+      toJSON() {},
+    };
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewportPx);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.tagName === 'LI' ? rowHeightOf(this) : viewportPx;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const items = Array.from({ length: 5000 }, (_, i) => i);
+
+function list(scrollToIndex?: number) {
+  render(
+    <WindowedList
+      className="scroller"
+      label="Complaints"
+      items={items}
+      rowHeightRem={12.5}
+      endPaddingRem={5}
+      overscan={2}
+      scrollToIndex={scrollToIndex}
+      itemKey={(item) => String(item)}
+      renderItem={(item) => <span>Complaint {item}</span>}
+    />,
+  );
+  return screen.getByRole('list', { name: 'Complaints' });
+}
+
+const shown = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+describe('WindowedList', () => {
+  it('builds only the rows near the view, and tells assistive technology the whole count', () => {
+    list();
+    const rows = shown();
+    expect(rows[0]).toBe('Complaint 0');
+    expect(rows.length).toBeGreaterThan(2);
+    expect(rows.length).toBeLessThan(20);
+    expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('5000');
+  });
+
+  it('follows the scroll position, with rows of different heights', async () => {
+    const ul = list();
+    const scroller = ul.parentElement!;
+    // Far down the list: the estimate (200 px a row) places rows not yet measured.
+    await act(async () => {
+      scroller.scrollTop = 2500 * 200;
+      fireEvent.scroll(scroller);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const rows = shown();
+    expect(rows).not.toContain('Complaint 0');
+    expect(rows.some((text) => /Complaint 24\d\d|Complaint 25\d\d/.test(text ?? ''))).toBe(true);
+    expect(rows.length).toBeLessThan(20);
+  });
+});
