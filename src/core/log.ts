@@ -1,6 +1,14 @@
 // The developer log. Release builds print nothing; nothing here ever reaches the student.
+// Everything the log prints first goes through `forLog`, so neither a bearer token, a push
+// token nor a phone number reaches the console, whoever logs what.
+import axios from 'axios';
+
+import { HttpFailure } from '@/core/res/data-state';
 
 const secretKeys = new Set(['access', 'refresh', 'fcm_token', 'token', 'authorization']);
+const phoneKeys = /phone|mobile/i;
+const bearer = /\b(Bearer)\s+([^\s"',;]+)/gi;
+const maxDepth = 8;
 
 /** Shows only the last four characters of a token, so log lines can still be told apart. */
 export function maskToken(token: string | null | undefined): string {
@@ -8,19 +16,50 @@ export function maskToken(token: string | null | undefined): string {
   return token.length <= 4 ? '****' : `****${token.slice(-4)}`;
 }
 
-/** A copy of a decoded body with the values of token-like keys masked, at any depth. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+function maskText(text: string): string {
+  return text.replace(
+    bearer,
+    (_match, word: string, token: string) => `${word} ${maskToken(token)}`,
+  );
+}
+
+function failureText(method: string, path: string, status: number | undefined, message: string) {
+  return maskText(`HTTP failure: ${method} ${path} -> ${status ?? 'no answer'}: ${message}`);
+}
+
+/**
+ * What the log may print of a value: texts with bearer tokens masked; an HTTP failure as its
+ * method, path, status and message only (never its headers or the raw error); other errors
+ * as their stack; records with token-like and phone-like keys masked, at any depth.
+ */
+export function forLog(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof HttpFailure) {
+    const { method, path } = value.request;
+    const message = value.responseMessage ?? value.message;
+    return failureText(method, path, value.response?.statusCode, message);
+  }
+  if (axios.isAxiosError(value)) {
+    const method = (value.config?.method ?? 'get').toUpperCase();
+    return failureText(method, value.config?.url ?? '', value.response?.status, value.message);
+  }
+  if (value instanceof Error) return maskText(value.stack ?? `${value.name}: ${value.message}`);
+  if (depth >= maxDepth) return '[...]';
+  if (Array.isArray(value)) return value.map((v: unknown) => forLog(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    const secret = secretKeys.has(key.toLowerCase()) || phoneKeys.test(key);
     out[key] =
-      secretKeys.has(key.toLowerCase()) && typeof inner === 'string'
-        ? maskToken(inner)
-        : maskSecrets(inner, depth + 1);
+      secret && (typeof inner === 'string' || typeof inner === 'number')
+        ? maskToken(String(inner))
+        : forLog(inner, depth + 1);
   }
   return out;
 }
+
+/** A copy of a decoded body fit for the log (see {@link forLog}). */
+export const maskSecrets = (value: unknown): unknown => forLog(value);
 
 type LogSink = (...args: unknown[]) => void;
 
@@ -30,7 +69,7 @@ let sink: LogSink = import.meta.env.PROD
     (...args: unknown[]) => console.debug(...args);
 
 export function debugLog(...args: unknown[]): void {
-  sink(...args);
+  sink(...args.map((arg) => forLog(arg)));
 }
 
 /** Tests capture the log to check what it would print. */

@@ -40,7 +40,8 @@ const MenuScreen = observer(function MenuScreen() {
               slot="end"
               className="sv-icon-button"
               aria-label="Announcements"
-              onClick={() => controller.toggleAnnouncements()}
+              // Opens the announcements once they land; it changes no card.
+              onClick={() => undefined}
             >
               <IonIcon icon={megaphoneOutline} aria-hidden="true" />
             </button>

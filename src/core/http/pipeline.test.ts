@@ -5,9 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { sendApiRequest, MalformedResponseError } from '@/core/http/api-request';
 import { combineBaseUrls, HttpClient } from '@/core/http/http-client';
 import { repositoryCall } from '@/core/http/repository-call';
-import { setDebugLogSink } from '@/core/log';
+import { debugLog, setDebugLogSink } from '@/core/log';
+import { AppNavigator } from '@/core/navigation/navigator';
 import { MemoryPreferenceStore } from '@/core/platform/preference-store';
+import { ControllerRegistry } from '@/core/registry/controller-registry';
 import { DataFailed, DataSuccess, HttpFailure } from '@/core/res/data-state';
+import { SnackbarStore } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { LoggingInterceptor } from '@/core/services/logging-interceptor';
 import { installSessionGuard } from '@/core/services/session-guard';
@@ -203,6 +206,78 @@ describe('logging', () => {
   });
 });
 
+describe('the debug log, whatever fails', () => {
+  const access = 'acc-SECRET-7f3a9c2b';
+  const pushToken = 'fcm-PUSH-5e1d8a40';
+  const phone = '9876543210';
+  const profilePath = `${base}/leave/apply-leave-get/`;
+
+  it.each<[string, Parameters<typeof http.get>[1], number]>([
+    ['a refusal', () => HttpResponse.json({ message: 'Nope' }, { status: 403 }), 30_000],
+    ['a server error', () => HttpResponse.json({ phone_number: phone }, { status: 500 }), 30_000],
+    ['another 2xx', () => HttpResponse.json(profile, { status: 202 }), 30_000],
+    ['a lost connection', () => HttpResponse.error(), 30_000],
+    ['a time-out', () => delay(300).then(() => HttpResponse.json(profile)), 50],
+    ['an answer that does not decode', () => HttpResponse.json([profile]), 30_000],
+  ])('prints no token, push token or phone number for %s', async (_name, answer, timeoutMs) => {
+    const printed: unknown[] = [];
+    const restore = setDebugLogSink((...args) => printed.push(...args));
+    try {
+      server.use(
+        http.post(`${base}/student/login/`, () =>
+          HttpResponse.json({
+            tokens: { access, refresh: 'ref-SECRET-11aa22bb' },
+            phone_number: phone,
+            message: 'ok',
+          }),
+        ),
+        http.get(profilePath, answer),
+      );
+      const { client, repository } = makeRepository(timeoutMs);
+      new LoggingInterceptor().attachTo(client);
+      await repository.login(pushToken, phone);
+      const store = new MemoryPreferenceStore();
+      await new AuthService(client, store, store).setAuthorizationToken(access);
+
+      // The way the controllers log a failure: the failure value, or what was thrown, and
+      // whoever logs the raw HTTP error behind it.
+      let failure: unknown;
+      try {
+        failure = (await repository.getStudentProfile()).error;
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeDefined();
+      debugLog('Error fetching student info', failure);
+      debugLog({ failure, raw: failure instanceof HttpFailure ? failure.error : undefined });
+
+      const text = printed
+        .map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))
+        .join('\n');
+      expect(text).toContain('Error fetching student info');
+      expect(text).not.toContain(access);
+      expect(text).not.toContain(pushToken);
+      expect(text).not.toContain(phone);
+      expect(text).not.toMatch(/SECRET/);
+    } finally {
+      setDebugLogSink(restore);
+    }
+  });
+
+  it('prints a failure as its method, path, status and message', async () => {
+    const printed: unknown[] = [];
+    const restore = setDebugLogSink((...args) => printed.push(...args));
+    server.use(
+      http.get(profilePath, () => HttpResponse.json({ message: 'Nope' }, { status: 403 })),
+    );
+    const { client, repository } = makeRepository();
+    client.setDefaultHeader('Authorization', `Bearer ${access}`);
+    debugLog((await repository.getStudentProfile()).error);
+    setDebugLogSink(restore);
+    expect(printed).toEqual(['HTTP failure: GET /leave/apply-leave-get/ -> 403: Nope']);
+  });
+});
+
 describe('an expired session', () => {
   it('signs out on a 401 to a signed-in call, but not on a refused login', async () => {
     server.use(
@@ -233,5 +308,76 @@ describe('an expired session', () => {
     const result = await repository.getStudentProfile();
     expect(result.error?.response?.statusCode).toBe(401);
     expect(expired).toBe(1);
+  });
+  it('signs out only for a 401 to a request that carried the sign-in in force', async () => {
+    const answers: (() => void)[] = [];
+    server.use(
+      http.get(`${base}/leave/apply-leave-get/`, async () => {
+        await new Promise<void>((resolve) => answers.push(resolve));
+        return HttpResponse.json({ message: 'Invalid or expired token.' }, { status: 401 });
+      }),
+    );
+    const { client, repository } = makeRepository();
+    const store = new MemoryPreferenceStore();
+    const auth = new AuthService(client, store, store);
+    let expired = 0;
+    auth.expireSession = () => {
+      expired += 1;
+      return Promise.resolve();
+    };
+    installSessionGuard(client, auth);
+    const waitForCall = async (count: number) => {
+      while (answers.length < count) await delay(1);
+    };
+
+    // Sent under the old sign-in, answered after the student signed out and in again.
+    await auth.setAuthorizationToken('old');
+    const slowOld = repository.getStudentProfile();
+    await waitForCall(1);
+    await auth.removeLoginDetails();
+    const slowSignedOut = repository.getStudentProfile();
+    await waitForCall(2);
+    answers[1]?.();
+    await slowSignedOut;
+    await auth.setAuthorizationToken('new');
+    answers[0]?.();
+    await slowOld;
+    expect(expired).toBe(0);
+
+    const current = repository.getStudentProfile();
+    await waitForCall(3);
+    answers[2]?.();
+    await current;
+    expect(expired).toBe(1);
+  });
+
+  it("drops the failing screens' snackbars so the expiry notice is the one message", async () => {
+    const store = new MemoryPreferenceStore();
+    const snackbarStore = new SnackbarStore();
+    const registry = new ControllerRegistry();
+    const nav = new AppNavigator(registry, snackbarStore);
+    const auth = new AuthService(
+      makeRepository().client,
+      store,
+      store,
+      registry,
+      nav,
+      snackbarStore,
+    );
+    const showError = (message: string) =>
+      snackbarStore.show({ title: 'Error', message, position: 'top', durationMs: 3000 });
+    showError('Failed to fetch student info');
+    const expiring = auth.expireSession();
+    showError('Failed to fetch student info');
+    await expiring;
+    showError('Something went wrong');
+    expect(snackbarStore.isShowing).toBe(false);
+    expect(nav.top?.name).toBe('splash');
+
+    expect(auth.consumeSessionExpiredNotice()).toBe(true);
+    showError('Your session has expired. Please sign in again.');
+    expect(snackbarStore.queue.map((s) => s.message)).toEqual([
+      'Your session has expired. Please sign in again.',
+    ]);
   });
 });

@@ -23,9 +23,19 @@ export interface SnackbarSpec {
   color?: 'teal';
 }
 
-/** The snackbar that is showing, if any. One at a time: a new one replaces the old one. */
+/** How many snackbars may wait behind the showing one; older waiting ones are dropped. */
+export const maxWaitingSnackbars = 2;
+
+/**
+ * The snackbar that is showing and the few waiting behind it. Snackbars asked for back to
+ * back show in turn, so a student reads "Something went wrong" and then "Failed to create
+ * leave" instead of only the last one.
+ */
 export class SnackbarStore {
   current: SnackbarSpec | null = null;
+  waiting: SnackbarSpec[] = [];
+  /** While held (a session is ending), new snackbars are dropped. */
+  private held = false;
   private nextId = 1;
 
   constructor() {
@@ -33,15 +43,49 @@ export class SnackbarStore {
   }
 
   show(spec: Omit<SnackbarSpec, 'id'>): void {
-    this.current = { ...spec, id: this.nextId++ };
+    if (this.held) return;
+    const next = { ...spec, id: this.nextId++ };
+    if (!this.current) {
+      this.current = next;
+      return;
+    }
+    this.waiting = [...this.waiting, next].slice(-maxWaitingSnackbars);
   }
 
+  /** Closes the showing snackbar (or the one with this id, if it shows); the next one shows. */
   dismiss(id?: number): void {
-    if (this.current && (id === undefined || this.current.id === id)) this.current = null;
+    if (!this.current || (id !== undefined && this.current.id !== id)) return;
+    const [next, ...rest] = this.waiting;
+    this.current = next ?? null;
+    this.waiting = rest;
+  }
+
+  /** Drops the showing and waiting snackbars. */
+  clear(): void {
+    this.current = null;
+    this.waiting = [];
+  }
+
+  /**
+   * Clears and drops every snackbar until `release`: when a refused sign-in ends the session,
+   * the failing screens' own errors must not show before the expiry notice.
+   */
+  hold(): void {
+    this.clear();
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
   }
 
   get isShowing(): boolean {
     return this.current !== null;
+  }
+
+  /** The showing snackbar first, then the waiting ones in order. */
+  get queue(): SnackbarSpec[] {
+    return this.current ? [this.current, ...this.waiting] : [];
   }
 }
 

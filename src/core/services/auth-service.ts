@@ -3,6 +3,8 @@ import { navigator, type AppNavigator } from '@/core/navigation/navigator';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 
+import { snackbars, type SnackbarStore } from './alert-service';
+
 export const PreferenceKeys = {
   authToken: 'auth_token',
   phone: 'phone',
@@ -25,6 +27,7 @@ export class AuthService {
     private readonly tokenStore: PreferenceStore,
     private readonly registry: ControllerRegistry = controllers,
     private readonly nav: AppNavigator = navigator,
+    private readonly snackbarStore: SnackbarStore = snackbars,
   ) {}
 
   async saveLoginDetails(phone: string, token: string): Promise<void> {
@@ -70,11 +73,13 @@ export class AuthService {
 
   /**
    * The back end refused the token of a signed-in call: sign out once, however many calls
-   * were in flight, and let the login screen tell the student why.
+   * were in flight, and let the login screen tell the student why. The failing screens' own
+   * error snackbars are dropped until then: the expiry notice is the one message.
    */
   async expireSession(): Promise<void> {
     if (this.expiring) return;
     this.expiring = true;
+    this.snackbarStore.hold();
     try {
       this.sessionExpiredNotice = true;
       await this.logout();
@@ -85,6 +90,7 @@ export class AuthService {
 
   /** True once after a session expired; the login screen shows the notice. */
   consumeSessionExpiredNotice(): boolean {
+    this.snackbarStore.release();
     const notice = this.sessionExpiredNotice;
     this.sessionExpiredNotice = false;
     return notice;

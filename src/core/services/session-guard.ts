@@ -1,11 +1,13 @@
-import type { HttpClient } from '@/core/http/http-client';
+import axios from 'axios';
+
+import { headerOf, type HttpClient } from '@/core/http/http-client';
 import { HttpFailure } from '@/core/res/data-state';
 
 import type { AuthService } from './auth-service';
 
 const loginPath = '/student/login/';
 
-/** A 401 to a call made with a bearer token (not the login call) ends the session. */
+/** A 401 to a call made with a bearer token (not the login call). */
 export function isSessionExpiry(error: unknown): boolean {
   return (
     error instanceof HttpFailure &&
@@ -15,9 +17,25 @@ export function isSessionExpiry(error: unknown): boolean {
   );
 }
 
+/** The Authorization header that the failed request carried. */
+function sentAuthorization(failure: HttpFailure): string | undefined {
+  const raw = failure.error;
+  return axios.isAxiosError(raw) && raw.config ? headerOf(raw.config, 'Authorization') : undefined;
+}
+
+/**
+ * A 401 ends the session only when the refused request carried the sign-in in force now: a
+ * slow call sent before the student signed out (or under an older sign-in) must not sign out
+ * the student who is typing a number on the login screen.
+ */
 export function installSessionGuard(client: HttpClient, auth: AuthService): void {
   client.axios.interceptors.response.use(undefined, (error: unknown) => {
-    if (isSessionExpiry(error)) void auth.expireSession();
+    if (isSessionExpiry(error)) {
+      const current = client.defaultHeader('Authorization');
+      if (current !== undefined && sentAuthorization(error as HttpFailure) === current) {
+        void auth.expireSession();
+      }
+    }
     return Promise.reject(error as Error);
   });
 }

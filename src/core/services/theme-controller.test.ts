@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppTheme, customColors } from '@/core/res/theme/theme';
+import { AppTheme, CustomTheme } from '@/core/res/theme/theme';
 
 import { ThemeController } from './theme-controller';
 
@@ -31,8 +31,8 @@ describe('theme', () => {
   });
 
   it('gives the container colour of each theme', () => {
-    expect(customColors(AppTheme.lightTheme).containerColor).toBe('#FFFFFF');
-    expect(customColors(AppTheme.darkTheme).containerColor).toBe('#343334');
+    expect(CustomTheme.customColors(AppTheme.lightTheme).containerColor).toBe('#FFFFFF');
+    expect(CustomTheme.customColors(AppTheme.darkTheme).containerColor).toBe('#343334');
     expect(AppTheme.darkTheme.primaryColor).toBe('#2C2C2C');
   });
 });

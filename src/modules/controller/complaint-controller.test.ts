@@ -86,7 +86,7 @@ function registerFakes(): void {
 beforeEach(() => {
   sl.reset();
   controllers.clearAll();
-  snackbars.dismiss();
+  snackbars.clear();
   setDebugLogSink(() => undefined);
   listCalls = 0;
   created = [];

@@ -11,17 +11,24 @@ export class DrawerController {
   studentName = '';
   studentEmail = '';
   isSigningOut = false;
+  private fetches = 0;
 
   constructor() {
     makeAutoObservable(this);
   }
 
-  /** Runs each time the drawer opens; a failure keeps what is shown. */
+  /**
+   * Runs each time the drawer opens. The header starts empty, so a failed fetch never shows
+   * a name from another moment; only the latest fetch fills it.
+   */
   async fetchProfile(): Promise<void> {
+    const fetch = ++this.fetches;
+    this.studentName = '';
+    this.studentEmail = '';
     try {
       const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
       const profile = result.data;
-      if (!profile) return;
+      if (!profile || fetch !== this.fetches) return;
       runInAction(() => {
         this.studentName = profile.fullName;
         this.studentEmail = profile.email ?? '';

@@ -89,7 +89,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   sl.reset();
   controllers.clearAll();
-  snackbars.dismiss();
+  snackbars.clear();
   setDebugLogSink(() => undefined);
   fakes = new Fakes();
   fakes.install();

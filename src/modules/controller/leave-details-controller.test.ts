@@ -44,7 +44,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   sl.reset();
   controllers.clearAll();
-  snackbars.dismiss();
+  snackbars.clear();
   logged.length = 0;
   setDebugLogSink((...args) => logged.push(args));
   askedFor = [];

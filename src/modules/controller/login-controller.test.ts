@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sl } from '@/core/di/service-locator';
 import { HttpClient } from '@/core/http/http-client';
+import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import { MemoryPreferenceStore } from '@/core/platform/preference-store';
 import type { PushMessaging } from '@/core/platform/push-messaging';
@@ -24,10 +25,14 @@ let answer: () => Promise<DataState<OtpModel>>;
 const otp = (access: string) => new OtpModel(new Tokens('r', access), '98765', 'Login successful');
 const noPush: PushMessaging = { getToken: () => new Promise(() => undefined) };
 
+let restoreLog: ReturnType<typeof setDebugLogSink>;
+afterEach(() => void setDebugLogSink(restoreLog));
 beforeEach(() => {
+  // The failures these tests cause are expected; the log stays quiet.
+  restoreLog = setDebugLogSink(() => undefined);
   sl.reset();
   controllers.clearAll();
-  snackbars.dismiss();
+  snackbars.clear();
   store = new MemoryPreferenceStore();
   client = new HttpClient('http://api.test', 1000);
   calls = [];
@@ -123,7 +128,7 @@ describe('sign-in', () => {
     await auth.expireSession();
     controllerWith('1');
     expect(snackbars.current?.message).toBe(LoginTexts.sessionExpired);
-    snackbars.dismiss();
+    snackbars.clear();
     controllerWith('1');
     expect(snackbars.current).toBeNull();
   });

@@ -46,12 +46,26 @@ describe('drawer header', () => {
     expect([drawer.studentName, drawer.studentEmail]).toEqual([name, email]);
   });
 
-  it('keeps what it shows when the profile cannot be fetched', async () => {
+  it('starts empty at each opening, so a failed or late answer shows no earlier name', async () => {
     const drawer = new DrawerController();
     answer = success(profile('Aarav', 'Mehta', 'a@x.in'));
     await drawer.fetchProfile();
     answer = failed(500);
     await drawer.fetchProfile();
-    expect(drawer.studentName).toBe('Aarav Mehta');
+    expect([drawer.studentName, drawer.studentEmail]).toEqual(['', '']);
+
+    // An answer to an earlier opening that arrives after a later one has failed.
+    let answerLate: (value: DataState<StudentInfoModel>) => void = () => undefined;
+    const late = new Promise<DataState<StudentInfoModel>>((resolve) => (answerLate = resolve));
+    sl.reset();
+    let calls = 0;
+    sl.register(GetStudentProfileUseCase, {
+      call: () => (++calls === 1 ? late : Promise.resolve(failed(500))),
+    } as unknown as GetStudentProfileUseCase);
+    const first = drawer.fetchProfile();
+    await drawer.fetchProfile();
+    answerLate(success(profile('Diya', 'Sharma', 'd@x.in')));
+    await first;
+    expect(drawer.studentName).toBe('');
   });
 });

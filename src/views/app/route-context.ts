@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { ServiceKey } from '@/core/di/service-locator';
+import { navigator } from '@/core/navigation/navigator';
 import { controllers, type Controller } from '@/core/registry/controller-registry';
 
 /** The id of the route a screen is built in. */
@@ -8,6 +9,15 @@ export const RouteContext = createContext<number | undefined>(undefined);
 
 export function useRouteId(): number | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the screen is the top one. Screens below it stay mounted; their gestures and back
+ * handlers must wait until they are on top again. Read inside an observer.
+ */
+export function useIsTopRoute(): boolean {
+  const routeId = useRouteId();
+  return routeId === undefined || navigator.top?.id === routeId;
 }
 
 /** The controller that the screen's binding registered; built on the first look-up. */

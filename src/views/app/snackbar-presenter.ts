@@ -52,7 +52,10 @@ export async function presentSnackbar(spec: SnackbarSpec | null): Promise<void> 
       : [],
   });
   // A newer snackbar may have replaced this one while the toast was being built.
-  if (snackbars.current?.id !== spec.id) return;
+  if (snackbars.current?.id !== spec.id) {
+    toast.remove();
+    return;
+  }
   shown = { id: spec.id, toast };
   toast.addEventListener('ionToastDidDismiss', () => {
     if (shown?.toast === toast) shown = null;

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
 import { DrawerController } from '@/modules/controller/drawer-controller';
-import { useLocalController } from '@/views/app/route-context';
+import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
 
 import { FallbackImage } from './fallback-image';
 
@@ -40,21 +40,39 @@ const entries: DrawerEntry[] = [
 
 export const drawerMenuId = 'sv-drawer';
 
+// Above Ionic's own handler for an open menu (99), below its overlays (100).
+const pushedScreenBackPriority = 99.5;
+
 /** The side drawer: the student's name and e-mail, the other features and sign-out. */
 export const AppDrawer = observer(function AppDrawer({ contentId }: { contentId: string }) {
   const controller = useLocalController(() => new DrawerController());
   const [open, setOpen] = useState(false);
+  // The menu screen stays mounted under the screens pushed over it: its drawer must then
+  // neither open on an edge swipe nor take the Back meant for the screen on top.
+  const isTop = useIsTopRoute();
   useEffect(() => {
     if (!open) return;
-    return navigator.addBackInterceptor(() => {
-      void menuController.close(drawerMenuId);
-      return true;
-    });
-  }, [open]);
+    if (isTop) {
+      return navigator.addBackInterceptor(() => {
+        void menuController.close(drawerMenuId);
+        return true;
+      });
+    }
+    // A screen pushed over the open drawer: the phone's Back is that screen's.
+    const onIonBack = (event: Event) => {
+      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+        pushedScreenBackPriority,
+        () => void navigator.back(),
+      );
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    return () => document.removeEventListener('ionBackButton', onIonBack);
+  }, [open, isTop]);
   return (
     <IonMenu
       menuId={drawerMenuId}
       contentId={contentId}
+      swipeGesture={isTop}
       className="sv-drawer"
       onIonWillOpen={() => void controller.fetchProfile()}
       onIonDidOpen={() => setOpen(true)}

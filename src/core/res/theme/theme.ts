@@ -66,10 +66,13 @@ export const AppTheme = {
   },
 };
 
-/** The colour of panels and cards that sit on the screen background. */
-export function customColors(theme: AppThemeData): CustomColors {
-  return { containerColor: theme.brightness === 'light' ? Palette.white : '#343334' };
-}
+/** The one colour the themes add: the colour of panels and cards on the screen background. */
+export const CustomTheme = {
+  /** A new record on each read. */
+  customColors(theme: AppThemeData): CustomColors {
+    return { containerColor: theme.brightness === 'light' ? Palette.white : '#343334' };
+  },
+};
 
 /** The CSS custom properties of a theme, as the stylesheets read them. */
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {
@@ -77,7 +80,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--sv-primary': theme.primaryColor,
     '--sv-background': theme.backgroundColor,
     '--sv-card': theme.cardColor,
-    '--sv-container': customColors(theme).containerColor,
+    '--sv-container': CustomTheme.customColors(theme).containerColor,
     '--sv-bar-background': theme.barBackground,
     '--sv-bar-icon': theme.barIconColor,
     '--sv-bar-title': theme.barTitleColor,

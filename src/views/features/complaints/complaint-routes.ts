@@ -3,6 +3,6 @@ import type { ScreenTable } from '@/views/routes';
 
 /** The complaint screens, each loaded when first opened. */
 export const complaintScreens: ScreenTable = {
-  complaintsList: lazyScreen(() => import('./list-complaints-screen')),
-  complaintForm: lazyScreen(() => import('./complaint-screen')),
+  complaintsList: lazyScreen(() => import('./complaints-list')),
+  complaintForm: lazyScreen(() => import('./complaint-form-screen')),
 };

@@ -24,7 +24,7 @@ let answer: () => Promise<DataState<CreateLeaveResponse>>;
 beforeEach(() => {
   sl.reset();
   controllers.clearAll();
-  snackbars.dismiss();
+  snackbars.clear();
   setDebugLogSink(() => undefined);
   sent = [];
   answer = () => Promise.resolve(new DataSuccess(createdLeave));
@@ -101,5 +101,14 @@ describe('pressing Submit', () => {
     await first;
     expect(snackbars.current).toMatchObject({ title: 'Created', message: LeaveTexts.created });
     expect(c.placeToVisit).toBe('');
+  });
+
+  it('an answer that cannot be read shows "Something went wrong", then "Failed"', async () => {
+    answer = () => Promise.reject(new Error('The answer does not fit its record'));
+    await submitLeaveForm(filledLeaveForm());
+    expect(snackbars.queue.map((s) => [s.type, s.title, s.message])).toEqual([
+      [SnackBarType.Error, 'Error', LeaveTexts.somethingWrong],
+      [SnackBarType.Error, 'Failed', ApplyLeaveTexts.failed],
+    ]);
   });
 });

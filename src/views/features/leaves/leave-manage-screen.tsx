@@ -21,13 +21,21 @@ export const LeaveListTexts = {
 const LeaveList = observer(function LeaveList({ controller }: { controller: LeaveController }) {
   if (controller.isLoading) return <PageSpinner label="Loading leaves" />;
   const items = controller.currentItems;
-  if (items.length === 0) {
+  if (items.length === 0 && controller.listFailed) {
     return (
-      <p className="sv-leave-empty">
-        {controller.listFailed ? LeaveListTexts.notAvailable : LeaveListTexts.empty}
-      </p>
+      <div className="sv-leave-empty" role="alert">
+        <p>{LeaveListTexts.notAvailable}</p>
+        <button
+          type="button"
+          className="sv-text-button"
+          onClick={() => void controller.fetchLeaveData()}
+        >
+          Try again
+        </button>
+      </div>
     );
   }
+  if (items.length === 0) return <p className="sv-leave-empty">{LeaveListTexts.empty}</p>;
   return (
     <WindowedList
       // A new list (another tab) starts at its top.

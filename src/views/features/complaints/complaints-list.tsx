@@ -11,7 +11,7 @@ import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-car
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
-import './list-complaints-screen.css';
+import './complaints-list.css';
 
 /** The height of one card with its gap; the card's lines are cut to fit it. */
 const complaintRowRem = 12.5;
@@ -54,7 +54,7 @@ const ComplaintsPanel = observer(function ComplaintsPanel({
 });
 
 /** The student's complaints, and the way to raise a new one. */
-const ListComplaintsScreen = observer(function ListComplaintsScreen() {
+const ComplaintsList = observer(function ComplaintsList() {
   const controller = usePutController(
     () => new ComplaintController(createImagePicker()),
     ComplaintController,
@@ -86,4 +86,4 @@ const ListComplaintsScreen = observer(function ListComplaintsScreen() {
   );
 });
 
-export default ListComplaintsScreen;
+export default ComplaintsList;

@@ -14,13 +14,13 @@ import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 
 import { ChoiceField } from './choice-field';
-import './complaint-screen.css';
+import './complaint-form-screen.css';
 
 // The sheet's element is defined here, so its code loads with this screen and no other.
 defineActionSheet();
 
 /** The form on which a student raises a complaint with one proof photo. */
-const ComplaintScreen = observer(function ComplaintScreen() {
+const ComplaintFormScreen = observer(function ComplaintFormScreen() {
   const controller = usePutController(
     () => new ComplaintController(createImagePicker()),
     ComplaintController,
@@ -148,4 +148,4 @@ const ComplaintScreen = observer(function ComplaintScreen() {
   );
 });
 
-export default ComplaintScreen;
+export default ComplaintFormScreen;
