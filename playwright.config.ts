@@ -3,6 +3,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { apiPort, appPort } from './e2e/ports';
 
 const root = process.getuid?.() === 0;
+// The test build lives under node_modules, which the dev server does not watch: a test run
+// next to `npm start` must not reload the app open in the browser.
+const appBuildDir = `node_modules/.cache/stayvane-e2e/${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +45,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir dist-e2e/${appPort} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${appBuildDir} --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir ${appBuildDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       port: appPort,
       env: { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
       reuseExistingServer: false,

@@ -26,6 +26,13 @@ async function pickDate(page: Page, label: string, date: Date): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   const picker = openPicker(page);
   await expect(picker).toBeVisible();
+  // Opens on today; from 1 January 2000 to 1 January 2100.
+  expect(
+    await picker.evaluate((el) => {
+      const datetime = el as unknown as { value: unknown; min: unknown; max: unknown };
+      return [datetime.value, datetime.min, datetime.max];
+    }),
+  ).toEqual([isoDate(today), '2000-01-01', '2100-01-01']);
   const months =
     (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth();
   for (let i = 0; i < Math.abs(months); i++) {
@@ -130,7 +137,20 @@ test.describe('leave', () => {
     await expect(page.getByText('18:30:00')).toBeVisible();
     await fillChoicesAndTexts(page);
 
+    const request = page.waitForRequest(
+      (r) => r.url().endsWith('/leave/leave-create/') && r.method() === 'POST',
+    );
     await page.getByRole('button', { name: 'Submit' }).click();
+    // Every key the back end reads, with the drop-downs' values, not their texts.
+    expect((await request).postDataJSON()).toEqual({
+      leavetype: 'leave',
+      from_datetime: `${isoDate(tomorrow)} 10:00:00`,
+      to_datetime: `${isoDate(tomorrow)} 18:30:00`,
+      leave_reason: 'visiting_parents',
+      place_to_visit: 'Jaipur',
+      mode_of_transportation: 'Train',
+      description: 'Going home for a family function.',
+    });
     await expect(page.getByText('leave is created successfully')).toBeVisible();
     await expect(page.getByText('Created', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
@@ -246,10 +266,14 @@ test.describe('leave', () => {
     ]) {
       await expect(page.getByText(error, { exact: true })).toBeVisible();
     }
-    // Picking a date clears its error at once.
+    // Picking a date clears its error at once; picking a time leaves its error until the
+    // next check.
     await pickDate(page, 'Select From Date', addDays(new Date(), 1));
     await expect(page.getByText('Start date is required.')).toHaveCount(0);
     await expect(page.getByText('End date is required.')).toBeVisible();
+    await pickTime(page, 'Select From Time', 9, 0);
+    await expect(page.getByText('09:00:00')).toBeVisible();
+    await expect(page.getByText('Start time is required.')).toBeVisible();
   });
 
   const row = {
@@ -283,15 +307,31 @@ test.describe('leave', () => {
     });
   }
 
-  test('a list that cannot be fetched does not claim there are no leaves', async ({ page }) => {
+  test('the list spins while loading, and one that cannot be fetched offers "Try again"', async ({
+    page,
+  }) => {
     const student = await enrollStudent();
-    await page.route('**/student/leave-list/', (route) =>
-      route.fulfill({ status: 500, json: { message: 'Server error' } }),
-    );
+    const answers: (() => Promise<void>)[] = [];
+    await page.route('**/student/leave-list/', (route) => {
+      answers.push(() => route.fulfill({ status: 500, json: { message: 'Server error' } }));
+    });
     await signIn(page, student);
     await page.getByRole('button', { name: /Leave Manager/ }).click();
+    const spinner = page.getByRole('status', { name: 'Loading leaves' });
+    await expect(spinner).toBeVisible();
+    await expect.poll(() => answers.length).toBe(1);
+    await answers[0]!();
+    await expect(spinner).toHaveCount(0);
     await expect(page.getByText('Leave list is not available')).toBeVisible();
     await expect(page.getByText('No leaves are there')).toHaveCount(0);
+
+    await page.unroute('**/student/leave-list/');
+    await page.route('**/student/leave-list/', (route) =>
+      route.fulfill({ json: { leaves: [row] } }),
+    );
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.sv-leave-card')).toHaveCount(1);
+    await expect(page.getByText('Leave list is not available')).toHaveCount(0);
   });
 
   test('rows of other types are listed only under RECENT', async ({ page }) => {

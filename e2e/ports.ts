@@ -1,6 +1,7 @@
 /**
- * The end-to-end tests' own demo back end and app. Two runs side by side on one machine
- * set E2E_API_PORT and E2E_APP_PORT to keep out of each other's way.
+ * The end-to-end tests' own demo back end and app. `npm run test:e2e` picks free ports and
+ * passes them here; E2E_API_PORT and E2E_APP_PORT choose them by hand. The fixed ports below
+ * serve only a Playwright started directly.
  */
 export const apiPort = Number(process.env.E2E_API_PORT ?? 8790);
 export const appPort = Number(process.env.E2E_APP_PORT ?? 4180);

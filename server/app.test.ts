@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { buildServer } from './app.ts';
-import { DEFAULT_DB_PATH, DEFAULT_STAFF_KEY, loadSettings } from './config.ts';
+import { backEndUrl, DEFAULT_DB_PATH, DEFAULT_STAFF_KEY, loadSettings } from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
 import { freshServer, signIn } from './testing.ts';
 
@@ -51,6 +51,19 @@ describe('settings', () => {
     [{ STAYVANE_PUBLIC_URL: 'hostel.local' }, /STAYVANE_PUBLIC_URL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe('the staff tool', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8787'],
+    [{ STAYVANE_PORT: '9100' }, 'http://127.0.0.1:9100'],
+    [
+      { STAYVANE_PORT: '9100', STAYVANE_URL: 'http://192.168.1.20:8787/' },
+      'http://192.168.1.20:8787',
+    ],
+  ])('finds the back end with %o at %s', (env, url) => {
+    expect(backEndUrl(env)).toBe(url);
   });
 });
 

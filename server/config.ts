@@ -72,6 +72,16 @@ function readOrigins(env: Env): string[] | null {
   return origins.length > 0 ? origins : null;
 }
 
+/**
+ * Where the staff tool finds the back end: STAYVANE_URL for another host, else this
+ * machine on the back end's own port setting (STAYVANE_PORT), as `npm start` runs it.
+ */
+export function backEndUrl(env: Env = process.env): string {
+  const url = text(env, 'STAYVANE_URL');
+  if (url !== null) return url.replace(/\/+$/, '');
+  return `http://127.0.0.1:${readPort(env)}`;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     port: readPort(env),

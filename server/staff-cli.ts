@@ -1,4 +1,4 @@
-import { DEFAULT_STAFF_KEY } from './config.ts';
+import { backEndUrl, DEFAULT_STAFF_KEY } from './config.ts';
 
 // The hostel office's side of the demo: decide leaves and close complaints while
 // the app is running, over the same HTTP server the app talks to.
@@ -13,9 +13,17 @@ const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
   solve-complaint <id>     mark a complaint as solved
   help                     show this text
 
-Settings: STAYVANE_URL (default http://localhost:8787), STAYVANE_STAFF_KEY.`;
+Settings: STAYVANE_PORT (the back end's port, default 8787), STAYVANE_URL (a back end
+elsewhere, e.g. http://192.168.1.20:8787), STAYVANE_STAFF_KEY.`;
 
-const baseUrl = (process.env.STAYVANE_URL?.trim() || 'http://localhost:8787').replace(/\/+$/, '');
+// A reader that stops early (npm run staff -- leaves | head) closes the pipe; that is the
+// end of the listing, not a failure.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
+const baseUrl = backEndUrl();
 const staffKey = process.env.STAYVANE_STAFF_KEY?.trim() || DEFAULT_STAFF_KEY;
 
 class CliError extends Error {}
@@ -37,7 +45,7 @@ async function call(
     });
   } catch (error) {
     throw new CliError(
-      `cannot reach the back end at ${baseUrl} (${(error as Error).message}); is "npm run server" running?`,
+      `cannot reach the back end at ${baseUrl} (${(error as Error).message}); is "npm start" running?`,
     );
   }
   const text = await response.text();

@@ -38,20 +38,26 @@ const LoginScreen = observer(function LoginScreen() {
         <label className="sv-login-label" htmlFor="sv-phone-input">
           Enter your phone number
         </label>
-        <IonInput
-          id="sv-phone-input"
-          className="sv-phone-field"
-          type="tel"
-          inputmode="numeric"
-          enterkeyhint="done"
-          autocomplete="tel"
-          placeholder="Enter the correct phone number"
-          aria-label="Phone number"
-          value={controller.phoneNumber}
-          onIonInput={(event) => controller.setPhoneNumber(String(event.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={callOutline} className="sv-teal" aria-hidden="true" />
-        </IonInput>
+        {/* The hint is drawn over the empty field instead of as its placeholder, which
+            cannot wrap: on a small phone with large text it would be cut off. */}
+        <div className="sv-phone-wrap">
+          <IonInput
+            id="sv-phone-input"
+            className="sv-phone-field"
+            type="tel"
+            inputmode="numeric"
+            enterkeyhint="done"
+            autocomplete="tel"
+            aria-label="Phone number"
+            value={controller.phoneNumber}
+            onIonInput={(event) => controller.setPhoneNumber(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={callOutline} className="sv-teal" aria-hidden="true" />
+          </IonInput>
+          {controller.phoneNumber === '' && (
+            <span className="sv-phone-hint">Enter the correct phone number</span>
+          )}
+        </div>
         <button
           type="submit"
           className="sv-enter-button"

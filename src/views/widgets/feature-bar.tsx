@@ -11,7 +11,8 @@ export function FeatureBar({ title, className }: { title: string; className?: st
           <BackButton />
         </div>
         <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
-          {title}
+          {/* Ionic cuts a long title with an ellipsis; ours wraps on a small phone. */}
+          <span className="sv-title-text">{title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>
