@@ -34,6 +34,7 @@ function freePort() {
 const apiPort = process.env.E2E_API_PORT || String(await freePort());
 let appPort = process.env.E2E_APP_PORT;
 while (!appPort || appPort === apiPort) appPort = String(await freePort());
+console.log(`End-to-end tests: demo back end on port ${apiPort}, app on port ${appPort}.`);
 
 const result = spawnSync(
   process.execPath,
