@@ -56,7 +56,7 @@ const CollegeIdCard = observer(function CollegeIdCard() {
               >
                 {/* The whole card takes the tap; this names it for keyboards and readers. */}
                 <button type="button" className="sv-id-turn">
-                  {showBack ? 'Show the front of the card' : 'Show the back of the card'}
+                  Turn the card over
                 </button>
                 <div className="sv-id-flipper">
                   <section

@@ -12,10 +12,11 @@ export function KorvaStickerCard({ vehicleNumber }: { vehicleNumber: string }) {
     const paint = () => {
       const ctx = element.getContext('2d');
       if (!active || !ctx) return;
-      const ratio = window.devicePixelRatio || 1;
-      element.width = STICKER_SIZE * ratio;
-      element.height = STICKER_SIZE * ratio;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const pixels = Math.round(STICKER_SIZE * (window.devicePixelRatio || 1));
+      element.width = pixels;
+      element.height = pixels;
+      const scale = pixels / STICKER_SIZE;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
       new CircleStickerPainter(vehicleNumber).paint(ctx, {
         width: STICKER_SIZE,
         height: STICKER_SIZE,
