@@ -1,7 +1,16 @@
 import type { Feature } from '../feature.ts';
 import { complaintsFeature } from './complaints.ts';
+import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
 import { studentsFeature } from './students.ts';
+import { vehiclePassFeature } from './vehicle-pass.ts';
 
 /** Every feature of the back end, in the order their tables are created and seeded. */
-export const FEATURES: readonly Feature[] = [studentsFeature, leaveFeature, complaintsFeature];
+export const FEATURES: readonly Feature[] = [
+  studentsFeature,
+  leaveFeature,
+  complaintsFeature,
+  // -- hostel ID card and vehicle pass
+  hostelIdFeature,
+  vehiclePassFeature,
+];

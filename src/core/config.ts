@@ -19,6 +19,19 @@ export const config = {
     env.VITE_AVATAR_PLACEHOLDER_URL as string | undefined,
     '/assets/default_image.png',
   ),
+  // -- hostel ID card: what shows where the card has no image link (after a failed load)
+  idPhotoPlaceholderUrl: setting(
+    env.VITE_ID_PHOTO_PLACEHOLDER_URL as string | undefined,
+    '/assets/default_image.png',
+  ),
+  idQrPlaceholderUrl: setting(
+    env.VITE_ID_QR_PLACEHOLDER_URL as string | undefined,
+    '/assets/qr_placeholder.png',
+  ),
+  idSignPlaceholderUrl: setting(
+    env.VITE_ID_SIGN_PLACEHOLDER_URL as string | undefined,
+    '/assets/sign_placeholder.png',
+  ),
   /** Code carried by the back end's developer pushes (five lower-case letters). */
   developerPushCode: setting(env.VITE_DEV_PUSH_CODE as string | undefined, 'kelvo'),
   /** Time-out for connecting to and receiving from the back end. */

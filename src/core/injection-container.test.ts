@@ -29,6 +29,8 @@ describe('start-up wiring', () => {
       'GetComplaintList',
       'GetStudentProfileUseCase',
       'GetCategoriesUseCase',
+      'GetHostelIdInfoUseCase',
+      'GetVehiclePassUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -26,6 +26,8 @@ import { LoginUseCase } from '@/domain/usecase/auth/login';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
+import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { GetLeaveDetailsUseCase } from '@/domain/usecase/leave/get-leave-details';
@@ -61,7 +63,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     FeaturesRepository,
     new FeaturesRepositoryImpl(featuresApi),
   );
-  locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
+  const extraRepo = locator.register(
+    ExtraFeaturesRepository,
+    new ExtraFeaturesRepositoryImpl(extraApi),
+  );
   locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
@@ -72,6 +77,9 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
+  // -- hostel ID card and vehicle pass
+  locator.register(GetHostelIdInfoUseCase, new GetHostelIdInfoUseCase(extraRepo));
+  locator.register(GetVehiclePassUseCase, new GetVehiclePassUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

@@ -12,6 +12,9 @@ export interface ScreenProps {
   leaveDetails: { leaveId: number };
   complaintsList: undefined;
   complaintForm: undefined;
+  // -- hostel ID card and vehicle pass
+  collegeId: undefined;
+  vehiclePass: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -1,8 +1,21 @@
+import { repositoryCall } from '@/core/http/repository-call';
+import type { DataState } from '@/core/res/data-state';
+import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
+import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import type { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
 export class ExtraFeaturesRepositoryImpl extends ExtraFeaturesRepository {
   constructor(protected readonly api: ExtraFeaturesApiService) {
     super();
+  }
+
+  // -- hostel ID card and vehicle pass
+  getHostelIdInfo(): Promise<DataState<HostelIdInfoModel>> {
+    return repositoryCall(200, () => this.api.getHostelIdInfo());
+  }
+
+  getVehiclePassInfo(): Promise<DataState<VehiclePassModel>> {
+    return repositoryCall(200, () => this.api.getVehiclePassInfo());
   }
 }

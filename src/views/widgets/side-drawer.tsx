@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
+import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
 
@@ -30,8 +31,20 @@ interface DrawerEntry {
 // Entries whose feature has not landed yet open nothing.
 const entries: DrawerEntry[] = [
   { icon: informationCircleOutline, title: 'My Info' },
-  { icon: cardOutline, title: 'Hostel Id', closesDrawer: true },
-  { icon: giftOutline, title: 'Vehicle pass', closesDrawer: true },
+  {
+    icon: cardOutline,
+    title: 'Hostel Id',
+    closesDrawer: true,
+    open: () =>
+      void navigator.push('collegeId', undefined, { binding: new CollegeIdScreenBindings() }),
+  },
+  {
+    icon: giftOutline,
+    title: 'Vehicle pass',
+    closesDrawer: true,
+    // The pass screen registers its own controller.
+    open: () => void navigator.push('vehiclePass', undefined),
+  },
   { icon: walletOutline, title: 'Split Bills' },
   { icon: waterOutline, title: 'Blood' },
   { icon: headsetOutline, title: 'Visitor' },

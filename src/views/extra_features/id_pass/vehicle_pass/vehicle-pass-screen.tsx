@@ -1,0 +1,90 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useId, useState } from 'react';
+
+import { VehiclePassController } from '@/modules/controller/vehicle-pass-controller';
+import { PageSpinner } from '@/views/app/page-spinner';
+import { usePutController } from '@/views/app/route-context';
+import { FeatureBar } from '@/views/widgets/feature-bar';
+
+import { BackStickerImage } from './back-sticker-image';
+import { KorvaStickerCard } from './korva-sticker-card';
+import './vehicle-pass.css';
+
+/**
+ * One face of the pass. The face to show turns in from beyond edge-on to full view; the other
+ * turns away to edge-on and stays there, unseen.
+ */
+function TurningFace({
+  shown,
+  turning,
+  children,
+}: {
+  shown: boolean;
+  turning: boolean;
+  children: ReactNode;
+}) {
+  if (!turning && !shown) return null;
+  const motion = turning ? (shown ? ' sv-turn-in' : ' sv-turn-out') : '';
+  return (
+    <div className={`sv-turning-face${motion}`} aria-hidden={!shown}>
+      {children}
+    </div>
+  );
+}
+
+/** The vehicle pass as a round sticker; a tap anywhere on it turns it over. */
+const VehiclePassScreen = observer(function VehiclePassScreen() {
+  const controller = usePutController(() => new VehiclePassController(), VehiclePassController);
+  const [showFront, setShowFront] = useState(true);
+  // The first face simply appears; each tap after that turns the pass.
+  const [turns, setTurns] = useState(0);
+  const describedBy = useId();
+  const pass = controller.vehiclePassList[0];
+
+  let content: ReactNode;
+  let description = '';
+  if (controller.isLoading) {
+    content = <PageSpinner label="Loading vehicle pass" />;
+  } else if (!pass) {
+    content = <span className="sv-pass-empty">No vehicle pass data found</span>;
+  } else {
+    const vehicleNumber = pass.vehicleNumber ?? '';
+    description = showFront ? `Sticker of vehicle ${vehicleNumber}` : 'QR code of the pass';
+    content = (
+      <div className="sv-sticker-stage" key={turns}>
+        <TurningFace shown={showFront} turning={turns > 0}>
+          <KorvaStickerCard vehicleNumber={vehicleNumber} />
+        </TurningFace>
+        <TurningFace shown={!showFront} turning={turns > 0}>
+          <BackStickerImage qrCode={pass.qrCode ?? ''} />
+        </TurningFace>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <FeatureBar title="Vehicle ID" />
+      <IonContent className="sv-pass-page">
+        <button
+          type="button"
+          className="sv-pass-turn"
+          aria-label="Turn the pass over"
+          aria-describedby={describedBy}
+          onClick={() => {
+            setShowFront((v) => !v);
+            setTurns((n) => n + 1);
+          }}
+        >
+          <span id={describedBy} className="sv-pass-description">
+            {description}
+          </span>
+          {content}
+        </button>
+      </IonContent>
+    </>
+  );
+});
+
+export default VehiclePassScreen;
