@@ -29,6 +29,9 @@ describe('start-up wiring', () => {
       'GetComplaintList',
       'GetStudentProfileUseCase',
       'GetCategoriesUseCase',
+      'GetAnnouncementListUseCase',
+      'GetVisitorListUseCase',
+      'PermitVisitorUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -21,6 +21,7 @@ import { AuthRepository } from '@/domain/repository/auth-repository';
 import { BillRepository } from '@/domain/repository/bill-repository';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 import { FeaturesRepository } from '@/domain/repository/features-repository';
+import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
@@ -29,6 +30,8 @@ import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories'
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { GetLeaveDetailsUseCase } from '@/domain/usecase/leave/get-leave-details';
+import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
+import { PermitVisitorUseCase } from '@/domain/usecase/visitors/permit-visitor';
 
 export interface DependencyOptions {
   baseUrl?: string;
@@ -61,7 +64,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     FeaturesRepository,
     new FeaturesRepositoryImpl(featuresApi),
   );
-  locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
+  const extraRepo = locator.register(
+    ExtraFeaturesRepository,
+    new ExtraFeaturesRepositoryImpl(extraApi),
+  );
   locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
@@ -72,6 +78,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
+  // -- announcements and visitors
+  locator.register(GetAnnouncementListUseCase, new GetAnnouncementListUseCase(featuresRepo));
+  locator.register(GetVisitorListUseCase, new GetVisitorListUseCase(extraRepo));
+  locator.register(PermitVisitorUseCase, new PermitVisitorUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

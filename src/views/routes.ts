@@ -5,6 +5,8 @@ import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
 import { lazyScreen } from './app/lazy-screen';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
+import { visitorScreens } from './extra_features/visitor/visitor-routes';
+import { announcementScreens } from './features/announcements/announcement-routes';
 import { complaintScreens } from './features/complaints/complaint-routes';
 import { leaveScreens } from './features/leaves/leave-routes';
 
@@ -23,4 +25,6 @@ export const screens: ScreenTable = {
   menu: lazyScreen(() => import('./menu-screen')),
   ...leaveScreens,
   ...complaintScreens,
+  ...announcementScreens,
+  ...visitorScreens,
 };

@@ -12,6 +12,9 @@ export interface ScreenProps {
   leaveDetails: { leaveId: number };
   complaintsList: undefined;
   complaintForm: undefined;
+  /** A push about one announcement opens the list scrolled to it. */
+  announcementsList: { announcementId?: number };
+  visitorList: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -1,8 +1,21 @@
+import { repositoryCall } from '@/core/http/repository-call';
+import type { DataState } from '@/core/res/data-state';
+import type { BaseResponseModel } from '@/data/models/base-response';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
 import type { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
 export class ExtraFeaturesRepositoryImpl extends ExtraFeaturesRepository {
   constructor(protected readonly api: ExtraFeaturesApiService) {
     super();
+  }
+
+  // -- visitor endpoints
+  getVisitorList(): Promise<DataState<VisitorListModel>> {
+    return repositoryCall(200, () => this.api.getVisitorList());
+  }
+
+  permitVisitor(status: string, visitorId: number): Promise<DataState<BaseResponseModel>> {
+    return repositoryCall(200, () => this.api.permitVisitor(status, visitorId));
   }
 }

@@ -1,4 +1,8 @@
+import { sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
+import type { ApiResponse } from '@/core/res/data-state';
+import { BaseResponseModel } from '@/data/models/base-response';
+import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export class ExtraFeaturesApiService {
@@ -6,4 +10,23 @@ export class ExtraFeaturesApiService {
     protected readonly client: HttpClient,
     protected readonly baseUrl: string,
   ) {}
+
+  // -- visitor endpoints
+  getVisitorList(): Promise<ApiResponse<VisitorListModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/visitors/student/my-visitors/',
+      fromJson: VisitorListModel.fromJson,
+    });
+  }
+
+  /** The student's decision on a visit: "accepted" or "rejected". */
+  permitVisitor(status: string, visitorId: number): Promise<ApiResponse<BaseResponseModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'PATCH',
+      path: '/visitors/student/visitor-decision/',
+      body: { kind: 'json', value: { visitor_id: visitorId, status } },
+      fromJson: BaseResponseModel.fromJson,
+    });
+  }
 }
