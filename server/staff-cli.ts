@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { backEndUrl, DEFAULT_STAFF_KEY } from './config.ts';
 
 // The hostel office's side of the demo: decide leaves and close complaints while
@@ -11,6 +13,13 @@ const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
   reject-leave <id>        reject an application
   complaints               list every complaint
   solve-complaint <id>     mark a complaint as solved
+  announcements            list every announcement
+  post-announcement <text> [file.png|.jpg|.pdf] [hostel]
+                           post a notice, optionally with an attachment, for one hostel
+  visitors                 list every visit
+  record-visitor <student-id> <name> <phone> <purpose>
+                           record a visitor at the gate; it waits for the student's decision
+  check-out-visitor <id>   check an accepted visitor out
   help                     show this text
 
 Settings: STAYVANE_PORT (the back end's port, default 8787), STAYVANE_URL (a back end
@@ -83,7 +92,7 @@ const text = (value: unknown): string =>
 const pad = (value: unknown, width: number) => text(value).padEnd(width);
 
 async function run(args: string[]): Promise<void> {
-  const [command = 'help', argument] = args;
+  const [command = 'help', argument, ...rest] = args;
   switch (command) {
     case 'students': {
       const students = rows(await call('GET', '/staff/students'), 'students');
@@ -126,6 +135,67 @@ async function run(args: string[]): Promise<void> {
     case 'solve-complaint': {
       const id = idArgument(argument, command);
       const answer = await call('POST', `/staff/complaints/${id}/solve`);
+      console.log(String(answer.message));
+      return;
+    }
+    case 'announcements': {
+      const list = rows(await call('GET', '/staff/announcements'), 'announcements');
+      for (const a of list) {
+        console.log(
+          `#${pad(a.id, 4)} ${pad(a.created_at, 25)} ${pad(a.hostel ?? 'all hostels', 14)} ${a.pdf ? 'attachment ' : ''}${String(a.description)}`,
+        );
+      }
+      if (list.length === 0) console.log('No announcements.');
+      return;
+    }
+    case 'post-announcement': {
+      if (!argument) throw new CliError('post-announcement needs the notice text');
+      const [file, hostel] = rest;
+      let attachment: { file_base64: string } | undefined;
+      if (file) {
+        try {
+          attachment = { file_base64: readFileSync(file).toString('base64') };
+        } catch (error) {
+          throw new CliError(`cannot read ${file}: ${(error as Error).message}`);
+        }
+      }
+      const answer = await call('POST', '/staff/announcements', {
+        description: argument,
+        ...(attachment ? { attachment } : {}),
+        ...(hostel ? { hostel } : {}),
+      });
+      console.log(`${String(answer.message)} (#${text(answer.id)})`);
+      return;
+    }
+    case 'visitors': {
+      const list = rows(await call('GET', '/staff/visitors'), 'visitors');
+      for (const v of list) {
+        console.log(
+          `#${pad(v.id, 4)} ${pad(v.student_name, 16)} ${pad(v.name, 16)} ${pad(v.status, 9)} in ${String(v.check_in)}${v.check_out ? ` out ${text(v.check_out)}` : ''}  ${String(v.purpose)}`,
+        );
+      }
+      if (list.length === 0) console.log('No visitors.');
+      return;
+    }
+    case 'record-visitor': {
+      const studentId = idArgument(argument, command);
+      const [name, phone, purpose] = rest;
+      if (!name || !phone || !purpose)
+        throw new CliError(
+          `record-visitor needs <student-id> <name> <phone> <purpose>, e.g. npm run staff -- record-visitor 2 "Rohan Sharma" 9811122233 "Dropping off books"`,
+        );
+      const answer = await call('POST', '/staff/visitors', {
+        student_id: Number(studentId),
+        name,
+        phone,
+        purpose,
+      });
+      console.log(`${String(answer.message)} (#${text(answer.id)})`);
+      return;
+    }
+    case 'check-out-visitor': {
+      const id = idArgument(argument, command);
+      const answer = await call('POST', `/staff/visitors/${id}/check-out`);
       console.log(String(answer.message));
       return;
     }

@@ -1,9 +1,11 @@
 import type { Feature } from '../feature.ts';
+import { announcementsFeature } from './announcements.ts';
 import { complaintsFeature } from './complaints.ts';
 import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
 import { studentsFeature } from './students.ts';
 import { vehiclePassFeature } from './vehicle-pass.ts';
+import { visitorsFeature } from './visitors.ts';
 
 /** Every feature of the back end, in the order their tables are created and seeded. */
 export const FEATURES: readonly Feature[] = [
@@ -13,4 +15,6 @@ export const FEATURES: readonly Feature[] = [
   // -- hostel ID card and vehicle pass
   hostelIdFeature,
   vehiclePassFeature,
+  announcementsFeature,
+  visitorsFeature,
 ];

@@ -31,6 +31,9 @@ describe('start-up wiring', () => {
       'GetCategoriesUseCase',
       'GetHostelIdInfoUseCase',
       'GetVehiclePassUseCase',
+      'GetAnnouncementListUseCase',
+      'GetVisitorListUseCase',
+      'PermitVisitorUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -21,6 +21,7 @@ import { AuthRepository } from '@/domain/repository/auth-repository';
 import { BillRepository } from '@/domain/repository/bill-repository';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 import { FeaturesRepository } from '@/domain/repository/features-repository';
+import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
@@ -31,6 +32,8 @@ import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { GetLeaveDetailsUseCase } from '@/domain/usecase/leave/get-leave-details';
+import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
+import { PermitVisitorUseCase } from '@/domain/usecase/visitors/permit-visitor';
 
 export interface DependencyOptions {
   baseUrl?: string;
@@ -80,6 +83,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   // -- hostel ID card and vehicle pass
   locator.register(GetHostelIdInfoUseCase, new GetHostelIdInfoUseCase(extraRepo));
   locator.register(GetVehiclePassUseCase, new GetVehiclePassUseCase(extraRepo));
+  // -- announcements and visitors
+  locator.register(GetAnnouncementListUseCase, new GetAnnouncementListUseCase(featuresRepo));
+  locator.register(GetVisitorListUseCase, new GetVisitorListUseCase(extraRepo));
+  locator.register(PermitVisitorUseCase, new PermitVisitorUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

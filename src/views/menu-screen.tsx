@@ -3,6 +3,8 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menuOutline, megaphoneOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
+import { navigator } from '@/core/navigation/navigator';
+import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-screen-binding';
 import { MainMenuController } from '@/modules/controller/menu-controller';
 import { useController } from '@/views/app/route-context';
 import { CardButton } from '@/views/widgets/card-button';
@@ -40,8 +42,13 @@ const MenuScreen = observer(function MenuScreen() {
               slot="end"
               className="sv-icon-button"
               aria-label="Announcements"
-              // Opens the announcements once they land; it changes no card.
-              onClick={() => undefined}
+              onClick={() =>
+                void navigator.push(
+                  'announcementsList',
+                  {},
+                  { binding: new AnnouncementScreenBinding() },
+                )
+              }
             >
               <IonIcon icon={megaphoneOutline} aria-hidden="true" />
             </button>

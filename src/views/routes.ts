@@ -6,6 +6,8 @@ import { lazyScreen } from './app/lazy-screen';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
 import { idPassScreens } from './extra_features/id_pass/id-pass-routes';
+import { visitorScreens } from './extra_features/visitor/visitor-routes';
+import { announcementScreens } from './features/announcements/announcement-routes';
 import { complaintScreens } from './features/complaints/complaint-routes';
 import { leaveScreens } from './features/leaves/leave-routes';
 
@@ -25,4 +27,6 @@ export const screens: ScreenTable = {
   ...leaveScreens,
   ...complaintScreens,
   ...idPassScreens,
+  ...announcementScreens,
+  ...visitorScreens,
 };

@@ -15,6 +15,9 @@ export interface ScreenProps {
   // -- hostel ID card and vehicle pass
   collegeId: undefined;
   vehiclePass: undefined;
+  /** A push about one announcement opens the list scrolled to it. */
+  announcementsList: { announcementId?: number };
+  visitorList: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -1,7 +1,9 @@
 import { repositoryCall } from '@/core/http/repository-call';
 import type { DataState } from '@/core/res/data-state';
+import type { BaseResponseModel } from '@/data/models/base-response';
 import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
 import type { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
@@ -17,5 +19,14 @@ export class ExtraFeaturesRepositoryImpl extends ExtraFeaturesRepository {
 
   getVehiclePassInfo(): Promise<DataState<VehiclePassModel>> {
     return repositoryCall(200, () => this.api.getVehiclePassInfo());
+  }
+
+  // -- visitor endpoints
+  getVisitorList(): Promise<DataState<VisitorListModel>> {
+    return repositoryCall(200, () => this.api.getVisitorList());
+  }
+
+  permitVisitor(status: string, visitorId: number): Promise<DataState<BaseResponseModel>> {
+    return repositoryCall(200, () => this.api.permitVisitor(status, visitorId));
   }
 }

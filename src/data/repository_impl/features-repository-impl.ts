@@ -1,6 +1,7 @@
 import type { FilePart } from '@/core/http/http-client';
 import { repositoryCall } from '@/core/http/repository-call';
 import type { DataState } from '@/core/res/data-state';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
 import type { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
 import type { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
 import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
@@ -50,5 +51,10 @@ export class FeaturesRepositoryImpl extends FeaturesRepository {
     return repositoryCall(201, () =>
       this.api.createComplaint(category, description, photos, subcategory, urgency),
     );
+  }
+
+  // -- announcement endpoints
+  getAnnouncements(): Promise<DataState<AnnouncementListModel>> {
+    return repositoryCall(200, () => this.api.getAnnouncements());
   }
 }

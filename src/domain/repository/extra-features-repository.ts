@@ -1,10 +1,16 @@
 import type { DataState } from '@/core/res/data-state';
+import type { BaseResponseModel } from '@/data/models/base-response';
 import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export abstract class ExtraFeaturesRepository {
   // -- hostel ID card and vehicle pass
   abstract getHostelIdInfo(): Promise<DataState<HostelIdInfoModel>>;
   abstract getVehiclePassInfo(): Promise<DataState<VehiclePassModel>>;
+
+  // -- visitor endpoints
+  abstract getVisitorList(): Promise<DataState<VisitorListModel>>;
+  abstract permitVisitor(status: string, visitorId: number): Promise<DataState<BaseResponseModel>>;
 }

@@ -1,5 +1,6 @@
 import type { FilePart } from '@/core/http/http-client';
 import type { DataState } from '@/core/res/data-state';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
 import type { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
 import type { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
 import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
@@ -25,4 +26,7 @@ export abstract class FeaturesRepository {
     subcategory: number,
     urgency: string,
   ): Promise<DataState<ComplaintCreateResponse>>;
+
+  // -- announcement endpoints
+  abstract getAnnouncements(): Promise<DataState<AnnouncementListModel>>;
 }

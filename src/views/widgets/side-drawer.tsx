@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
 import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
+import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
 
@@ -47,7 +48,14 @@ const entries: DrawerEntry[] = [
   },
   { icon: walletOutline, title: 'Split Bills' },
   { icon: waterOutline, title: 'Blood' },
-  { icon: headsetOutline, title: 'Visitor' },
+  {
+    // Closes the drawer first: an open drawer below the list would take the list's Back.
+    icon: headsetOutline,
+    title: 'Visitor',
+    closesDrawer: true,
+    open: () =>
+      void navigator.push('visitorList', undefined, { binding: new VisitorListBinding() }),
+  },
   { icon: settingsOutline, title: 'Settings' },
 ];
 

@@ -1,8 +1,10 @@
 import { sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
+import { BaseResponseModel } from '@/data/models/base-response';
 import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
+import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export class ExtraFeaturesApiService {
@@ -25,6 +27,25 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/vehiclepass/vehicle-pass/',
       fromJson: VehiclePassModel.fromJson,
+    });
+  }
+
+  // -- visitor endpoints
+  getVisitorList(): Promise<ApiResponse<VisitorListModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/visitors/student/my-visitors/',
+      fromJson: VisitorListModel.fromJson,
+    });
+  }
+
+  /** The student's decision on a visit: "accepted" or "rejected". */
+  permitVisitor(status: string, visitorId: number): Promise<ApiResponse<BaseResponseModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'PATCH',
+      path: '/visitors/student/visitor-decision/',
+      body: { kind: 'json', value: { visitor_id: visitorId, status } },
+      fromJson: BaseResponseModel.fromJson,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { sendApiRequest } from '@/core/http/api-request';
 import type { FilePart, HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
+import { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
 import { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
 import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
 import { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
@@ -97,6 +98,15 @@ export class FeaturesApiService {
         fields: { category, description, subcategory, urgency, photos },
       },
       fromJson: ComplaintCreateResponse.fromJson,
+    });
+  }
+
+  // -- announcement endpoints
+  getAnnouncements(): Promise<ApiResponse<AnnouncementListModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/announcement/student/list/',
+      fromJson: AnnouncementListModel.fromJson,
     });
   }
 }

@@ -1,0 +1,7 @@
+import { lazyScreen } from '@/views/app/lazy-screen';
+import type { ScreenTable } from '@/views/routes';
+
+/** The visitor list, loaded when first opened. */
+export const visitorScreens: ScreenTable = {
+  visitorList: lazyScreen(() => import('./visitor-list-screen')),
+};

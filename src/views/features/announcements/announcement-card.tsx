@@ -1,0 +1,106 @@
+import { IonIcon } from '@ionic/react';
+import { documentText, imageOutline, openOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+
+import { openAnnouncementLink } from './open-link';
+
+export interface AnnouncementCardProps {
+  id: number;
+  description: string;
+  /** The attachment's link; empty when there is none. */
+  pdf: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function announcementCardProps(announcement: Announcement): AnnouncementCardProps {
+  return {
+    id: announcement.id ?? 0,
+    description: announcement.description ?? '',
+    pdf: announcement.pdf ?? '',
+    createdAt: announcement.formattedCreatedAt,
+    updatedAt: announcement.formattedUpdatedAt,
+  };
+}
+
+const isPdf = (link: string) => link.toLowerCase().endsWith('.pdf');
+
+function LoadingContainer() {
+  return (
+    <div
+      className="sv-attachment-box sv-attachment-loading"
+      role="status"
+      aria-label="Loading image"
+    >
+      <span className="sv-spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+function ErrorContainer() {
+  return (
+    <div
+      className="sv-attachment-box sv-attachment-error"
+      role="img"
+      aria-label="Image unavailable"
+    >
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+function ImagePreview({ link, id }: { link: string; id: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <ErrorContainer />;
+  return (
+    <>
+      {state === 'loading' && <LoadingContainer />}
+      <img
+        className="sv-attachment-image"
+        src={link}
+        alt={`Attachment of announcement ${id}`}
+        hidden={state !== 'loaded'}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+function PdfPreview({ link }: { link: string }) {
+  return (
+    <div className="sv-attachment-box sv-attachment-pdf">
+      <IonIcon icon={documentText} className="sv-pdf-icon" aria-hidden="true" />
+      <span className="sv-pdf-title">PDF Document</span>
+      <button type="button" className="sv-pdf-open" onClick={() => void openAnnouncementLink(link)}>
+        <IonIcon icon={openOutline} aria-hidden="true" />
+        Open PDF
+      </button>
+    </div>
+  );
+}
+
+/** One notice: its number, dates, text and the preview of its image or PDF attachment. */
+export function AnnouncementCard({
+  id,
+  description,
+  pdf,
+  createdAt,
+  updatedAt,
+}: AnnouncementCardProps) {
+  return (
+    <article className="sv-announcement-card" aria-labelledby={`sv-announcement-${id}`}>
+      <h2 className="sv-announcement-heading" id={`sv-announcement-${id}`}>
+        Announcement {id}
+      </h2>
+      <p className="sv-announcement-date">Created At: {createdAt}</p>
+      <p className="sv-announcement-date">Updated At: {updatedAt}</p>
+      <p className="sv-announcement-text">{description}</p>
+      {/* A notice without an attachment shows no preview at all. */}
+      {pdf !== '' &&
+        (isPdf(pdf) ? <PdfPreview link={pdf} /> : <ImagePreview key={pdf} link={pdf} id={id} />)}
+    </article>
+  );
+}

@@ -1,0 +1,7 @@
+import { lazyScreen } from '@/views/app/lazy-screen';
+import type { ScreenTable } from '@/views/routes';
+
+/** The announcements list, loaded when first opened. */
+export const announcementScreens: ScreenTable = {
+  announcementsList: lazyScreen(() => import('./announcements')),
+};
