@@ -29,6 +29,11 @@ describe('start-up wiring', () => {
       'GetComplaintList',
       'GetStudentProfileUseCase',
       'GetCategoriesUseCase',
+      'GetSplitBillsUseCase',
+      'GetBillDetailUseCase',
+      'VerifyContactsForSplitBillUseCase',
+      'BillFinalizeUseCase',
+      'MarkAsPaidUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -21,6 +21,13 @@ import { AuthRepository } from '@/domain/repository/auth-repository';
 import { BillRepository } from '@/domain/repository/bill-repository';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 import { FeaturesRepository } from '@/domain/repository/features-repository';
+import {
+  BillFinalizeUseCase,
+  GetBillDetailUseCase,
+  GetSplitBillsUseCase,
+  MarkAsPaidUseCase,
+  VerifyContactsForSplitBillUseCase,
+} from '@/domain/usecase/bill/bill-use-cases';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
@@ -62,7 +69,7 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     new FeaturesRepositoryImpl(featuresApi),
   );
   locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
-  locator.register(BillRepository, new BillRepositoryImpl(billApi));
+  const billRepo = locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
   locator.register(GetLeaveUseCase, new GetLeaveUseCase(featuresRepo));
@@ -72,6 +79,15 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
+  // -- split bills
+  locator.register(GetSplitBillsUseCase, new GetSplitBillsUseCase(billRepo));
+  locator.register(GetBillDetailUseCase, new GetBillDetailUseCase(billRepo));
+  locator.register(
+    VerifyContactsForSplitBillUseCase,
+    new VerifyContactsForSplitBillUseCase(billRepo),
+  );
+  locator.register(BillFinalizeUseCase, new BillFinalizeUseCase(billRepo));
+  locator.register(MarkAsPaidUseCase, new MarkAsPaidUseCase(billRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);
