@@ -42,10 +42,10 @@ async function verify(contacts: string[], title = 'Groceries') {
     contacts,
   });
   expect(response.statusCode).toBe(201);
-  return response.json() as {
+  return response.json<{
     bill_id: number;
     participants: { id: number; first_name: string; phone_number: string }[];
-  };
+  }>();
 }
 
 describe('opening and finalising a bill', () => {

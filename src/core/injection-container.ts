@@ -21,6 +21,8 @@ import { AuthRepository } from '@/domain/repository/auth-repository';
 import { BillRepository } from '@/domain/repository/bill-repository';
 import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 import { FeaturesRepository } from '@/domain/repository/features-repository';
+import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
+import { LoginUseCase } from '@/domain/usecase/auth/login';
 import {
   BillFinalizeUseCase,
   GetBillDetailUseCase,
@@ -28,8 +30,6 @@ import {
   MarkAsPaidUseCase,
   VerifyContactsForSplitBillUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
-import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
-import { LoginUseCase } from '@/domain/usecase/auth/login';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';

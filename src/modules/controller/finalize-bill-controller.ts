@@ -3,8 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
+import type { VerifiedParticipant } from '@/core/navigation/screens';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { PParticipant } from '@/data/models/bill/verify-contact-response';
 import { BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
 import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
@@ -31,7 +31,7 @@ export class FinalizeBillController {
   constructor(
     readonly billId: number,
     readonly amountText: string,
-    readonly participants: readonly PParticipant[],
+    readonly participants: readonly VerifiedParticipant[],
   ) {
     this.amountInputs = participants.map(() => '');
     makeAutoObservable(this, { billId: false, amountText: false, participants: false });

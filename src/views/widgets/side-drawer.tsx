@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
+import { SplitBillListBinding } from '@/modules/bindings/bill-bindings';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useLocalController } from '@/views/app/route-context';
 
@@ -32,7 +33,13 @@ const entries: DrawerEntry[] = [
   { icon: informationCircleOutline, title: 'My Info' },
   { icon: cardOutline, title: 'Hostel Id', closesDrawer: true },
   { icon: giftOutline, title: 'Vehicle pass', closesDrawer: true },
-  { icon: walletOutline, title: 'Split Bills' },
+  {
+    icon: walletOutline,
+    title: 'Split Bills',
+    closesDrawer: true,
+    open: () =>
+      void navigator.push('splitBills', undefined, { binding: new SplitBillListBinding() }),
+  },
   { icon: waterOutline, title: 'Blood' },
   { icon: headsetOutline, title: 'Visitor' },
   { icon: settingsOutline, title: 'Settings' },
