@@ -91,15 +91,17 @@ const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId
               <PageSpinner label="Loading bill" />
             ) : (
               <>
-                <dl className="sv-bill-info">
-                  <InfoRow label="Amount" value={`₹ ${bill?.totalAmount ?? '0'}`} />
-                  <InfoRow label="Title" value={bill?.title ?? ''} />
-                  <InfoRow label="Created By" value={bill?.creator?.firstName ?? ''} />
-                  <InfoRow label="Date" value={bill ? bill.formattedEventStartDate : ''} />
-                </dl>
-                <div className="sv-bill-desc">
-                  <p className="sv-bill-desc-label">Description:</p>
-                  <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
+                <div className="sv-bill-detail-head">
+                  <dl className="sv-bill-info">
+                    <InfoRow label="Amount" value={`₹ ${bill?.totalAmount ?? '0'}`} />
+                    <InfoRow label="Title" value={bill?.title ?? ''} />
+                    <InfoRow label="Created By" value={bill?.creator?.firstName ?? ''} />
+                    <InfoRow label="Date" value={bill ? bill.formattedEventStartDate : ''} />
+                  </dl>
+                  <div className="sv-bill-desc">
+                    <p className="sv-bill-desc-label">Description:</p>
+                    <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
+                  </div>
                 </div>
                 <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
                 <WindowedList
