@@ -39,6 +39,8 @@ process.on('SIGTERM', () => stop(0));
 run('back end', ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { STAYVANE_PORT: apiPort });
 run('app', ['node_modules/vite/bin/vite.js', '--host', 'localhost'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? apiUrl,
+  // The browser has no address book of its own; the demo one matches the seeded residents.
+  VITE_DEMO_CONTACTS: process.env.VITE_DEMO_CONTACTS ?? 'true',
 });
 console.log(
   `Stayvane: the app opens at the "Local:" address below; the demo back end is ${apiUrl}.`,

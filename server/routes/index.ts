@@ -1,5 +1,6 @@
 import type { Feature } from '../feature.ts';
 import { announcementsFeature } from './announcements.ts';
+import { billsFeature } from './bills.ts';
 import { complaintsFeature } from './complaints.ts';
 import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
@@ -17,4 +18,5 @@ export const FEATURES: readonly Feature[] = [
   vehiclePassFeature,
   announcementsFeature,
   visitorsFeature,
+  billsFeature,
 ];

@@ -38,5 +38,14 @@ export const config = {
   requestTimeoutMs: 30_000,
   /** Uploads (a full-quality photo on a slow network) get longer to send their body. */
   uploadTimeoutMs: 120_000,
+  /**
+   * A browser without a contact picker offers the demo address book (its people match the
+   * demo back end's residents). On for `npm start` and the end-to-end build, off otherwise.
+   */
+  demoContacts:
+    setting(
+      env.VITE_DEMO_CONTACTS as string | undefined,
+      env.DEV || env.MODE === 'e2e' ? 'true' : 'false',
+    ) === 'true',
   isProduction: env.PROD,
 } as const;

@@ -34,6 +34,11 @@ describe('start-up wiring', () => {
       'GetAnnouncementListUseCase',
       'GetVisitorListUseCase',
       'PermitVisitorUseCase',
+      'GetSplitBillsUseCase',
+      'GetBillDetailUseCase',
+      'VerifyContactsForSplitBillUseCase',
+      'BillFinalizeUseCase',
+      'MarkAsPaidUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

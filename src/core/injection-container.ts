@@ -24,6 +24,13 @@ import { FeaturesRepository } from '@/domain/repository/features-repository';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
+import {
+  BillFinalizeUseCase,
+  GetBillDetailUseCase,
+  GetSplitBillsUseCase,
+  MarkAsPaidUseCase,
+  VerifyContactsForSplitBillUseCase,
+} from '@/domain/usecase/bill/bill-use-cases';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
@@ -70,7 +77,7 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     ExtraFeaturesRepository,
     new ExtraFeaturesRepositoryImpl(extraApi),
   );
-  locator.register(BillRepository, new BillRepositoryImpl(billApi));
+  const billRepo = locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
   locator.register(GetLeaveUseCase, new GetLeaveUseCase(featuresRepo));
@@ -87,6 +94,15 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetAnnouncementListUseCase, new GetAnnouncementListUseCase(featuresRepo));
   locator.register(GetVisitorListUseCase, new GetVisitorListUseCase(extraRepo));
   locator.register(PermitVisitorUseCase, new PermitVisitorUseCase(extraRepo));
+  // -- split bills
+  locator.register(GetSplitBillsUseCase, new GetSplitBillsUseCase(billRepo));
+  locator.register(GetBillDetailUseCase, new GetBillDetailUseCase(billRepo));
+  locator.register(
+    VerifyContactsForSplitBillUseCase,
+    new VerifyContactsForSplitBillUseCase(billRepo),
+  );
+  locator.register(BillFinalizeUseCase, new BillFinalizeUseCase(billRepo));
+  locator.register(MarkAsPaidUseCase, new MarkAsPaidUseCase(billRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

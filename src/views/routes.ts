@@ -5,6 +5,7 @@ import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
 import { lazyScreen } from './app/lazy-screen';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
+import { billScreens } from './extra_features/bill/bill-routes';
 import { idPassScreens } from './extra_features/id_pass/id-pass-routes';
 import { visitorScreens } from './extra_features/visitor/visitor-routes';
 import { announcementScreens } from './features/announcements/announcement-routes';
@@ -29,4 +30,5 @@ export const screens: ScreenTable = {
   ...idPassScreens,
   ...announcementScreens,
   ...visitorScreens,
+  ...billScreens,
 };

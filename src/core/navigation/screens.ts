@@ -1,6 +1,13 @@
 // The app's screens by name, with the props each is opened with. Controllers and services
 // navigate by name; the views layer maps every name to its lazily loaded screen.
 
+/** A verified participant of a new bill, as the finalise screen receives it. */
+export interface VerifiedParticipant {
+  readonly id: number;
+  readonly firstName: string;
+  readonly phoneNumber: string;
+}
+
 export interface ScreenProps {
   splash: undefined;
   splashRedirector: undefined;
@@ -18,6 +25,18 @@ export interface ScreenProps {
   /** A push about one announcement opens the list scrolled to it. */
   announcementsList: { announcementId?: number };
   visitorList: undefined;
+  splitBills: undefined;
+  createSplitBill: undefined;
+  fillBillDetails: {
+    billId: number;
+    /** The ten-digit numbers sent for verification. */
+    contacts: readonly string[];
+    /** The total as the student typed it. */
+    amount: string;
+    /** The verified participants, the creator left out. */
+    participants: readonly VerifiedParticipant[];
+  };
+  billDetail: { billId: number };
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
+import { SplitBillListBinding } from '@/modules/bindings/bill-bindings';
 import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
 import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
@@ -46,7 +47,13 @@ const entries: DrawerEntry[] = [
     // The pass screen registers its own controller.
     open: () => void navigator.push('vehiclePass', undefined),
   },
-  { icon: walletOutline, title: 'Split Bills' },
+  {
+    icon: walletOutline,
+    title: 'Split Bills',
+    closesDrawer: true,
+    open: () =>
+      void navigator.push('splitBills', undefined, { binding: new SplitBillListBinding() }),
+  },
   { icon: waterOutline, title: 'Blood' },
   {
     // Closes the drawer first: an open drawer below the list would take the list's Back.

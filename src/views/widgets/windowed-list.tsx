@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import './windowed-list.css';
@@ -53,6 +53,12 @@ export function WindowedList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeightRem * rem.current,
+    // A row drawn before its page has laid out (inside an ion-content that has not rendered
+    // its slot yet) measures 0; keeping the estimate keeps it drawn until its real size comes.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : rowHeightRem * rem.current;
+    },
     getItemKey: (index) => itemKey(items[index] as T, index),
     overscan,
     paddingEnd: endPaddingRem * rem.current,

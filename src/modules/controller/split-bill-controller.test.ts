@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { sl } from '@/core/di/service-locator';
+import { setDebugLogSink } from '@/core/log';
+import { navigator } from '@/core/navigation/navigator';
+import type { ContactsPermission, ContactsSource, DeviceContact } from '@/core/platform/contacts';
+import { DemoContactsSource } from '@/core/platform/contacts';
+import { controllers } from '@/core/registry/controller-registry';
+import type { DataState } from '@/core/res/data-state';
+import { snackbars } from '@/core/services/alert-service';
+import { BillVerifyModel, PParticipant } from '@/data/models/bill/verify-contact-response';
+import {
+  type ContactVerifyParams,
+  VerifyContactsForSplitBillUseCase,
+} from '@/domain/usecase/bill/bill-use-cases';
+import { failed, settle, success } from '@/test/fakes';
+
+import { tenDigitNumber } from './bill/ten-digit';
+import { SplitBillController } from './split-bill-controller';
+
+class FakeContacts implements ContactsSource {
+  readsOnTap = false;
+  settingsOpened = 0;
+  constructor(
+    public permission: ContactsPermission = 'granted',
+    public book: DeviceContact[] = [],
+  ) {}
+  requestPermission() {
+    return Promise.resolve(this.permission);
+  }
+  getContacts() {
+    return Promise.resolve(this.book);
+  }
+  openAppSettings() {
+    this.settingsOpened += 1;
+    return Promise.resolve();
+  }
+}
+
+const contact = (displayName: string, ...numbers: string[]): DeviceContact => ({
+  id: displayName,
+  displayName,
+  phones: numbers.map((number) => ({ number })),
+});
+
+const diya = new PParticipant('9123456780', 'Diya', 2);
+const kabir = new PParticipant('9988776655', 'Kabir', 3);
+const creator = new PParticipant('7000000001', 'Ishaan', 10);
+
+let sent: ContactVerifyParams[];
+let verifyAnswer: () => Promise<DataState<BillVerifyModel>>;
+
+beforeEach(() => {
+  sl.reset();
+  controllers.clearAll();
+  snackbars.dismiss();
+  setDebugLogSink(() => undefined);
+  sent = [];
+  verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, creator])));
+  sl.register(VerifyContactsForSplitBillUseCase, {
+    call: (params: ContactVerifyParams) => {
+      sent.push(params);
+      return verifyAnswer();
+    },
+  } as unknown as VerifyContactsForSplitBillUseCase);
+  navigator.replaceAll('menu', undefined);
+  void navigator.push('splitBills', undefined);
+  void navigator.push('createSplitBill', undefined);
+});
+
+async function opened(source: ContactsSource = new DemoContactsSource()) {
+  const controller = new SplitBillController(source);
+  controller.onInit();
+  await settle();
+  return controller;
+}
+
+const snack = () =>
+  snackbars.current && { title: snackbars.current.title, message: snackbars.current.message };
+
+describe('the ten-digit rule', () => {
+  it.each([
+    ['+91 98765-43210', '9876543210'],
+    ['9876543210', '9876543210'],
+    ['9123456780', '9123456780'],
+    ['91234 56780', '9123456780'],
+    ['09876543210', null],
+    ['91987654321012', null],
+    ['98765', null],
+    ['', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(tenDigitNumber(text)).toBe(expected);
+  });
+});
+
+describe('reading contacts', () => {
+  it('keeps only contacts with a valid number, and only those numbers, as stored', async () => {
+    const controller = await opened();
+    expect(
+      controller.allContacts.map((c) => [c.displayName, c.phones.map((p) => p.number)]),
+    ).toEqual([
+      ['Aarav Mehta', ['+91 98765-43210']],
+      ['Diya Sharma', ['91234 56780']],
+      ['Kabir Rao', ['+91 99887 76655']],
+      ['Meera', ['9000012345']],
+      ['Rohan Iyer', ['+91 90000 54321']],
+    ]);
+    expect(controller.filteredContacts).toEqual(controller.allContacts);
+  });
+
+  it.each([
+    ['denied', 'Permission Denied', 'Contacts permission was denied.', 0],
+    [
+      'permanentlyDenied',
+      'Permission Permanently Denied',
+      'Please enable contact permission in app settings.',
+      1,
+    ],
+  ] as const)('says so when permission is %s', async (permission, title, message, settings) => {
+    const source = new FakeContacts(permission, [contact('Diya', '9123456780')]);
+    const controller = await opened(source);
+    expect(snack()).toEqual({ title, message });
+    expect(source.settingsOpened).toBe(settings);
+    expect(controller.allContacts).toEqual([]);
+  });
+
+  it('reports a failing address book', async () => {
+    const source = new FakeContacts();
+    source.getContacts = () => Promise.reject(new Error('no provider'));
+    await opened(source);
+    expect(snack()).toEqual({
+      title: 'Error',
+      message: 'An error occurred while fetching contacts.',
+    });
+  });
+});
+
+describe('search and picking', () => {
+  it('finds names ignoring case and numbers only as stored, blanks included', async () => {
+    const controller = await opened();
+    const names = (query: string) => {
+      controller.searchContacts(query);
+      return controller.filteredContacts.map((c) => c.displayName);
+    };
+    expect(names('ee')).toEqual(['Meera']);
+    expect(names('AR')).toEqual(['Aarav Mehta', 'Diya Sharma']);
+    expect(names('91234')).toEqual(['Diya Sharma']);
+    expect(names('9123456780')).toEqual([]);
+    expect(names('')).toHaveLength(5);
+  });
+
+  it('adds picked contacts once, in order, and removes them', async () => {
+    const controller = await opened();
+    const [aarav, diyaContact, kabirContact] = controller.allContacts as [
+      DeviceContact,
+      DeviceContact,
+      DeviceContact,
+    ];
+    controller.addContact([diyaContact, aarav]);
+    controller.startPicking();
+    controller.togglePending(aarav, true);
+    controller.togglePending(kabirContact, true);
+    controller.togglePending(kabirContact, true);
+    controller.addContact(controller.pendingSelection);
+    expect(controller.selectedContacts.map((c) => c.displayName)).toEqual([
+      'Diya Sharma',
+      'Aarav Mehta',
+      'Kabir Rao',
+    ]);
+    controller.removeContact(aarav);
+    expect(controller.selectedContacts.map((c) => c.displayName)).toEqual([
+      'Diya Sharma',
+      'Kabir Rao',
+    ]);
+    controller.startPicking();
+    expect(controller.pendingSelection).toEqual([]);
+  });
+});
+
+describe('submitting', () => {
+  async function filled() {
+    const controller = await opened();
+    controller.setAmount('150');
+    controller.setTitle('Cab');
+    controller.setDescription('To the station');
+    const [, diyaContact, kabirContact] = controller.allContacts;
+    controller.addContact([kabirContact!, diyaContact!]);
+    return controller;
+  }
+
+  it.each([
+    ['a blank total', '  ', 'Cab', 'Amount is required', ''],
+    ['a blank title', '150', ' ', '', 'Title is required'],
+    ['a cleared total', '', 'Cab', 'Amount is required', ''],
+  ])('refuses %s and sends nothing', async (_case, amount, title, amountError, titleError) => {
+    const controller = await filled();
+    controller.setAmount('1');
+    controller.setAmount(amount);
+    controller.setTitle(title);
+    await controller.submitForm();
+    expect([controller.amountError, controller.titleError]).toEqual([amountError, titleError]);
+    expect(sent).toEqual([]);
+  });
+
+  it('verifies the ten-digit numbers and opens the shares without the last participant', async () => {
+    const controller = await filled();
+    await controller.submitForm();
+    expect(sent.map((p) => [p.contacts, p.title, p.description])).toEqual([
+      [['9988776655', '9123456780'], 'Cab', 'To the station'],
+    ]);
+    expect(controller.participants).toEqual([diya, kabir]);
+    expect(navigator.top?.name).toBe('fillBillDetails');
+    expect(navigator.top?.props).toEqual({
+      billId: 9,
+      contacts: ['9988776655', '9123456780'],
+      amount: '150',
+      participants: [diya, kabir],
+    });
+    expect(snack()).toEqual({ title: 'Success', message: 'Bill created successfully' });
+  });
+
+  it.each([
+    [
+      'an empty participant list',
+      () => Promise.resolve(success(new BillVerifyModel(9, []))),
+      'Failed to create bill',
+    ],
+    [
+      'only the creator',
+      () => Promise.resolve(success(new BillVerifyModel(9, [creator]))),
+      'None of the picked contacts uses Stayvane',
+    ],
+    ['a malformed answer', () => Promise.reject(new Error('bad body')), 'Failed to create bill'],
+    [
+      'a refusal',
+      () => Promise.resolve(failed<BillVerifyModel>(400, { message: 'Title is too long' })),
+      'Title is too long',
+    ],
+    ['a lost connection', () => Promise.resolve(failed<BillVerifyModel>()), 'Failed '],
+  ])('stays on the form after %s', async (_case, answer, message) => {
+    verifyAnswer = answer;
+    const controller = await filled();
+    await controller.submitForm();
+    expect(navigator.top?.name).toBe('createSplitBill');
+    expect(snack()).toEqual({ title: 'Error', message });
+    expect(controller.selectedContacts).toHaveLength(2);
+  });
+
+  it('sends an empty list without contacts, and one request for a double tap', async () => {
+    const controller = await opened();
+    controller.setAmount('90');
+    controller.setTitle('Tea');
+    await Promise.all([controller.submitForm(), controller.submitForm()]);
+    expect(sent.map((p) => p.contacts)).toEqual([[]]);
+  });
+});

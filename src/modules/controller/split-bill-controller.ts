@@ -1,0 +1,229 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { sl } from '@/core/di/service-locator';
+import { debugLog } from '@/core/log';
+import { navigator } from '@/core/navigation/navigator';
+import type { ContactsSource, DeviceContact } from '@/core/platform/contacts';
+import type { Controller } from '@/core/registry/controller-registry';
+import { AlertService } from '@/core/services/alert-service';
+import type { PParticipant } from '@/data/models/bill/verify-contact-response';
+import {
+  ContactVerifyParams,
+  VerifyContactsForSplitBillUseCase,
+} from '@/domain/usecase/bill/bill-use-cases';
+
+import { normalizePhoneNumber, tenDigitNumber } from './bill/ten-digit';
+
+export const SplitBillTexts = {
+  amountRequired: 'Amount is required',
+  titleRequired: 'Title is required',
+  createFailed: 'Failed to create bill',
+  nobodyMatched: 'None of the picked contacts uses Stayvane',
+  contactsFailed: 'An error occurred while fetching contacts.',
+} as const;
+
+/** The lengths the back end accepts; the inputs hold no more. */
+export const billLimits = { amount: 10, title: 100, description: 500 } as const;
+
+/** Two contacts are the same when their names and numbers are. */
+export function sameContact(a: DeviceContact, b: DeviceContact): boolean {
+  return (
+    a.displayName === b.displayName &&
+    a.phones.length === b.phones.length &&
+    a.phones.every((p, i) => p.number === b.phones[i]?.number)
+  );
+}
+
+/** The contact with only its numbers that a bill can use; null when none is left. */
+export function withValidNumbers(contact: DeviceContact): DeviceContact | null {
+  const phones = contact.phones.filter((p) => tenDigitNumber(p.number) !== null);
+  return phones.length > 0 ? { ...contact, phones } : null;
+}
+
+/** The first step of a new bill: total, title, description and the contacts to split with. */
+export class SplitBillController implements Controller {
+  amount = '';
+  title = '';
+  description = '';
+  amountError = '';
+  titleError = '';
+  participants: PParticipant[] = [];
+  selectedContacts: DeviceContact[] = [];
+  allContacts: DeviceContact[] = [];
+  filteredContacts: DeviceContact[] = [];
+  pendingSelection: DeviceContact[] = [];
+  /** Set while the verification runs, so a second "Submit" opens no second bill. */
+  isSubmitting = false;
+
+  constructor(readonly contacts: ContactsSource) {
+    makeAutoObservable(this, {
+      contacts: false,
+      participants: observableRef,
+      selectedContacts: observableRef,
+      allContacts: observableRef,
+      filteredContacts: observableRef,
+      pendingSelection: observableRef,
+    });
+  }
+
+  onInit(): void {
+    // A browser's contact picker opens only from a tap: the add button reads the contacts then.
+    if (this.contacts.readsOnTap) return;
+    void this.fetchContacts().then(() => debugLog('Contacts:', this.allContacts));
+  }
+
+  normalizePhoneNumber(text: string): string {
+    return normalizePhoneNumber(text);
+  }
+
+  setAmount(text: string): void {
+    this.amount = text;
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+  }
+
+  setDescription(text: string): void {
+    this.description = text;
+  }
+
+  async fetchContacts(): Promise<void> {
+    try {
+      debugLog('Requesting contacts permission');
+      const permission = await this.contacts.requestPermission();
+      if (permission === 'granted') {
+        debugLog('Permission granted, reading contacts');
+        const read = await this.contacts.getContacts();
+        debugLog(`Fetched ${read.length} contacts.`);
+        const kept = read.flatMap((c) => withValidNumbers(c) ?? []);
+        debugLog(`Filtered to ${kept.length} valid contacts with 10-digit numbers.`);
+        runInAction(() => {
+          this.allContacts = kept;
+          this.filteredContacts = kept;
+        });
+      } else if (permission === 'permanentlyDenied') {
+        debugLog('Permission permanently denied.');
+        AlertService.showPlainSnackBar(
+          'Permission Permanently Denied',
+          'Please enable contact permission in app settings.',
+          { durationMs: 4000 },
+        );
+        await this.contacts.openAppSettings();
+      } else if (permission === 'unavailable') {
+        debugLog('Contacts are not available here.');
+        AlertService.showPlainSnackBar(
+          'Contacts Unavailable',
+          'This device cannot share its contacts.',
+        );
+      } else {
+        debugLog('Permission denied by user.');
+        AlertService.showPlainSnackBar('Permission Denied', 'Contacts permission was denied.');
+      }
+    } catch (error) {
+      debugLog(`Error while fetching contacts: ${String(error)}`);
+      AlertService.showPlainSnackBar('Error', SplitBillTexts.contactsFailed);
+    }
+  }
+
+  searchContacts(query: string): void {
+    if (query === '') {
+      this.filteredContacts = this.allContacts;
+      return;
+    }
+    const lower = query.toLowerCase();
+    // Numbers are matched as stored, blanks and dashes included.
+    this.filteredContacts = this.allContacts.filter(
+      (c) =>
+        c.displayName.toLowerCase().includes(lower) ||
+        c.phones.some((p) => p.number.includes(query)),
+    );
+  }
+
+  /** The picking sheet opens with nothing ticked. */
+  startPicking(): void {
+    this.pendingSelection = [];
+  }
+
+  togglePending(contact: DeviceContact, ticked: boolean): void {
+    const others = this.pendingSelection.filter((c) => !sameContact(c, contact));
+    this.pendingSelection = ticked ? [...others, contact] : others;
+  }
+
+  isPending(contact: DeviceContact): boolean {
+    return this.pendingSelection.some((c) => sameContact(c, contact));
+  }
+
+  addContact(list: readonly DeviceContact[]): void {
+    const next = [...this.selectedContacts];
+    for (const contact of list) {
+      if (!next.some((c) => sameContact(c, contact))) next.push(contact);
+    }
+    this.selectedContacts = next;
+  }
+
+  removeContact(contact: DeviceContact): void {
+    this.selectedContacts = this.selectedContacts.filter((c) => !sameContact(c, contact));
+  }
+
+  validateInputs(): void {
+    this.amountError = this.amount.trim() === '' ? SplitBillTexts.amountRequired : '';
+    this.titleError = this.title.trim() === '' ? SplitBillTexts.titleRequired : '';
+  }
+
+  /** The ten-digit form of each selected contact's first number, in the order picked. */
+  get contactNumbers(): string[] {
+    return this.selectedContacts.flatMap((c) => {
+      const first = c.phones[0];
+      const number = first ? tenDigitNumber(first.number) : null;
+      return number ? [number] : [];
+    });
+  }
+
+  async submitForm(): Promise<void> {
+    if (this.isSubmitting) return;
+    this.validateInputs();
+    debugLog('selected contacts', this.selectedContacts);
+    if (this.amountError !== '' || this.titleError !== '') return;
+
+    const numbers = this.contactNumbers;
+    this.isSubmitting = true;
+    try {
+      const result = await sl
+        .get(VerifyContactsForSplitBillUseCase)
+        .call(new ContactVerifyParams(numbers, this.title, this.description));
+      if (!result.data || result.error) {
+        // The back end's own reason reads better than the HTTP client's.
+        const reason = result.error?.responseMessage || result.error?.message;
+        AlertService.showPlainSnackBar('Error', reason || 'Failed ');
+        return;
+      }
+      const answered = result.data.participants;
+      // The back end lists the bill's creator last; the creator takes no share here.
+      if (answered.length === 0) throw new Error('The verify answer lists no participants');
+      const participants = answered.slice(0, -1);
+      debugLog('bill id', result.data.billId, 'printing ids', participants);
+      if (participants.length === 0) {
+        AlertService.showPlainSnackBar('Error', SplitBillTexts.nobodyMatched);
+        return;
+      }
+      runInAction(() => {
+        this.participants = participants;
+      });
+      void navigator.push('fillBillDetails', {
+        billId: result.data.billId,
+        contacts: numbers,
+        amount: this.amount,
+        participants,
+      });
+      AlertService.showPlainSnackBar('Success', 'Bill created successfully');
+    } catch (error) {
+      debugLog('Error while verifying contacts', error);
+      AlertService.showPlainSnackBar('Error', SplitBillTexts.createFailed);
+    } finally {
+      runInAction(() => {
+        this.isSubmitting = false;
+      });
+    }
+  }
+}

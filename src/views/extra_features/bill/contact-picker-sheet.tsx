@@ -1,0 +1,95 @@
+import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
+import { person, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+
+import { navigator } from '@/core/navigation/navigator';
+import type { SplitBillController } from '@/modules/controller/split-bill-controller';
+import { WindowedList } from '@/views/widgets/windowed-list';
+
+/**
+ * The picking sheet, three quarters of the screen high: search the address book, tick
+ * contacts, and "Confirm Selection" adds them. Closing it any other way adds nothing.
+ */
+export const ContactPickerSheet = observer(function ContactPickerSheet({
+  controller,
+  open,
+  onClosed,
+}: {
+  controller: SplitBillController;
+  open: boolean;
+  onClosed: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackInterceptor(() => {
+      void modal.current?.dismiss();
+      return true;
+    });
+  }, [open]);
+  const contacts = controller.filteredContacts;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.75]}
+      className="sv-contact-sheet"
+      onDidDismiss={onClosed}
+      aria-label="Select Contacts"
+    >
+      <div className="sv-contact-sheet-body">
+        <h2 className="sv-contact-sheet-title">Select Contacts</h2>
+        <label className="sv-bill-search sv-contact-search">
+          <IonIcon icon={search} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder="Search by name or phone"
+            aria-label="Search by name or phone"
+            maxLength={100}
+            onChange={(event) => controller.searchContacts(event.target.value)}
+          />
+        </label>
+        {contacts.length === 0 ? (
+          <p className="sv-center-fill sv-bill-empty">No contacts found</p>
+        ) : (
+          <WindowedList
+            className="sv-contact-scroller"
+            label="Contacts"
+            items={contacts}
+            rowHeightRem={4}
+            itemKey={(c, index) => `${c.id}-${index}`}
+            renderItem={(contact) => {
+              const first = contact.phones[0]?.number.replace(/\s/g, '');
+              return (
+                <label className="sv-contact-row">
+                  <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+                  <span className="sv-bill-person-text">
+                    <span className="sv-bill-person-name">{contact.displayName}</span>
+                    <span className="sv-bill-person-phone">{first || 'No phone number'}</span>
+                  </span>
+                  <IonCheckbox
+                    checked={controller.isPending(contact)}
+                    aria-label={`Pick ${contact.displayName}`}
+                    onIonChange={(event) => controller.togglePending(contact, event.detail.checked)}
+                  />
+                </label>
+              );
+            }}
+          />
+        )}
+        <button
+          type="button"
+          className="sv-primary-button sv-full-width"
+          onClick={() => {
+            controller.addContact(controller.pendingSelection);
+            void modal.current?.dismiss();
+          }}
+        >
+          Confirm Selection
+        </button>
+      </div>
+    </IonModal>
+  );
+});

@@ -1,0 +1,97 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+
+import type { ScreenProps } from '@/core/navigation/screens';
+import { FinalizeBillController } from '@/modules/controller/finalize-bill-controller';
+import { billLimits } from '@/modules/controller/split-bill-controller';
+import { useLocalController } from '@/views/app/route-context';
+import { FeatureBar } from '@/views/widgets/feature-bar';
+import { WindowedList } from '@/views/widgets/windowed-list';
+
+import './bill.css';
+
+/** The second step of a new bill: how the total is shared, and "Upload". */
+const FillDetailsScreen = observer(function FillDetailsScreen({
+  billId,
+  amount,
+  participants,
+}: ScreenProps['fillBillDetails']) {
+  const controller = useLocalController(
+    () => new FinalizeBillController(billId, amount, participants),
+  );
+  const equal = controller.isEqualSplit;
+  const shares = controller.equalShareTexts;
+  return (
+    <>
+      <FeatureBar title="Finalize bill" />
+      <IonContent className="sv-bill-page">
+        <div className="sv-bill-form">
+          <p className="sv-bill-field-label">Amount</p>
+          <p className="sv-bill-amount" data-testid="bill-total">
+            {amount}
+          </p>
+          <div className="sv-bill-modes" role="group" aria-label="Split">
+            <button
+              type="button"
+              className="sv-bill-mode"
+              aria-pressed={equal}
+              onClick={() => controller.setEqualSplit(true)}
+            >
+              Equally
+            </button>
+            <button
+              type="button"
+              className="sv-bill-mode"
+              aria-pressed={!equal}
+              onClick={() => controller.setEqualSplit(false)}
+            >
+              Manually
+            </button>
+          </div>
+          <p className="sv-bill-field-label">Contacts</p>
+          <WindowedList
+            className="sv-bill-selected sv-bill-shares"
+            label="Shares"
+            items={participants}
+            rowHeightRem={equal ? 4 : 6.5}
+            itemKey={(p, index) => `${p.id}-${index}`}
+            renderItem={(participant, index) => (
+              <div className="sv-bill-share-row" data-testid="bill-share">
+                <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+                <span className="sv-bill-person-text">
+                  <span className="sv-bill-person-name">{participant.phoneNumber}</span>
+                  <span className="sv-bill-person-phone">{participant.firstName}</span>
+                  {equal ? (
+                    <span className="sv-bill-share-text">₹ {shares[index]}</span>
+                  ) : (
+                    <input
+                      className="sv-bill-share-input"
+                      type="text"
+                      inputMode="decimal"
+                      placeholder="Enter Amount"
+                      aria-label={`Enter Amount for ${participant.firstName}`}
+                      maxLength={billLimits.amount}
+                      value={controller.amountInputs[index] ?? ''}
+                      onChange={(event) => controller.setShare(index, event.target.value)}
+                    />
+                  )}
+                </span>
+              </div>
+            )}
+          />
+          <button
+            type="button"
+            className="sv-primary-button sv-full-width"
+            aria-busy={controller.isUploading}
+            onClick={() => void controller.finalizeBill()}
+          >
+            Upload
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+export default FillDetailsScreen;
