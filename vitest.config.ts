@@ -8,7 +8,13 @@ export default defineConfig({
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       // The Node build of @lit/react never attaches event listeners; component tests need the
       // browser build so that Ionic inputs fire their events under jsdom.
-      { find: /^@lit\/react$/, replacement: '@lit/react/development/index.js' },
+      // (A file path: the package does not export that subpath.)
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(
+          new URL('./node_modules/@lit/react/development/index.js', import.meta.url),
+        ),
+      },
     ],
   },
   test: {

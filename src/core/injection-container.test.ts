@@ -29,6 +29,8 @@ describe('start-up wiring', () => {
       'GetComplaintList',
       'GetStudentProfileUseCase',
       'GetCategoriesUseCase',
+      'GetBloodRequests',
+      'UploadBloodRequestUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

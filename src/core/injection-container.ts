@@ -23,6 +23,8 @@ import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repo
 import { FeaturesRepository } from '@/domain/repository/features-repository';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
+import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
+import { UploadBloodRequestUseCase } from '@/domain/usecase/blood/upload-blood-request';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
@@ -61,7 +63,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     FeaturesRepository,
     new FeaturesRepositoryImpl(featuresApi),
   );
-  locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
+  const extraRepo = locator.register(
+    ExtraFeaturesRepository,
+    new ExtraFeaturesRepositoryImpl(extraApi),
+  );
   locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
@@ -72,6 +77,9 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
+  // -- blood requests
+  locator.register(GetBloodRequests, new GetBloodRequests(extraRepo));
+  locator.register(UploadBloodRequestUseCase, new UploadBloodRequestUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

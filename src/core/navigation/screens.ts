@@ -12,6 +12,9 @@ export interface ScreenProps {
   leaveDetails: { leaveId: number };
   complaintsList: undefined;
   complaintForm: undefined;
+  /** A request id scrolls the list to that request once it is loaded (a tapped push). */
+  bloodRequests: { requestId?: number };
+  requestBlood: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

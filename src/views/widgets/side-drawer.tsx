@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
+import { BloodScreenBinding } from '@/modules/bindings/blood-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useLocalController } from '@/views/app/route-context';
 
@@ -33,7 +34,11 @@ const entries: DrawerEntry[] = [
   { icon: cardOutline, title: 'Hostel Id', closesDrawer: true },
   { icon: giftOutline, title: 'Vehicle pass', closesDrawer: true },
   { icon: walletOutline, title: 'Split Bills' },
-  { icon: waterOutline, title: 'Blood' },
+  {
+    icon: waterOutline,
+    title: 'Blood',
+    open: () => void navigator.push('bloodRequests', {}, { binding: new BloodScreenBinding() }),
+  },
   { icon: headsetOutline, title: 'Visitor' },
   { icon: settingsOutline, title: 'Settings' },
 ];
