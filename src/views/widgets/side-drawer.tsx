@@ -37,6 +37,8 @@ const entries: DrawerEntry[] = [
   {
     icon: waterOutline,
     title: 'Blood',
+    // An open drawer would take the blood screens' Back for itself, so it closes first.
+    closesDrawer: true,
     open: () => void navigator.push('bloodRequests', {}, { binding: new BloodScreenBinding() }),
   },
   { icon: headsetOutline, title: 'Visitor' },
