@@ -42,6 +42,7 @@ async function recordForms(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const sent: Promise<Record<string, unknown>>[] = [];
     (window as unknown as { sentForms: typeof sent }).sentForms = sent;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on its request
     const send = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (body) {
       if (body instanceof FormData) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -164,23 +164,12 @@ function seedBloodRequests(db: Database, studentId: (phone: string) => number): 
   }
 }
 
-/** The seeded requests' proofs are drawn on first start, so the demo has files to open. */
-async function drawSeededProofs(db: Database, proofDir: string): Promise<void> {
-  const seeded = db
-    .prepare<[], { proof_file: string; proof_original_name: string }>(
-      'SELECT proof_file, proof_original_name FROM blood_requests WHERE seeded = 1',
-    )
-    .all();
-  await mkdir(proofDir, { recursive: true });
-  for (const row of seeded) {
-    const path = join(proofDir, row.proof_file);
-    if (existsSync(path)) continue;
-    const image = await QRCode.toBuffer(`Stayvane demo medical proof: ${row.proof_original_name}`, {
-      type: 'png',
-      width: 320,
-    });
-    await writeFile(path, image);
-  }
+/** A seeded request's proof: drawn when first asked for, so the demo has a file to open. */
+function seededProof(originalName: string): Promise<Buffer> {
+  return QRCode.toBuffer(`Stayvane demo medical proof: ${originalName}`, {
+    type: 'png',
+    width: 320,
+  });
 }
 
 export const bloodFeature: Feature = {
@@ -194,17 +183,17 @@ export const bloodFeature: Feature = {
     seedBloodRequests(db, studentId);
   },
 
-  async register(app, { db, settings, mediaUrl }) {
+  register(app, { db, settings, mediaUrl }) {
     const proofDir = join(settings.uploadDir, 'blood');
-    await drawSeededProofs(db, proofDir);
+    const drawn = new Map<string, Promise<Buffer>>();
 
     const visibleTo = db.prepare<[number], BloodRow>(
       `${WITH_NAMES} WHERE blood_requests.is_approved = 1 OR blood_requests.student_id = ? ${NEWEST_FIRST}`,
     );
     const all = db.prepare<[], BloodRow>(`${WITH_NAMES} ${NEWEST_FIRST}`);
     const byId = db.prepare<[number], { id: number }>('SELECT id FROM blood_requests WHERE id = ?');
-    const proofKnown = db.prepare<[string], { id: number }>(
-      'SELECT id FROM blood_requests WHERE proof_file = ?',
+    const proofKnown = db.prepare<[string], { seeded: number; proof_original_name: string }>(
+      'SELECT seeded, proof_original_name FROM blood_requests WHERE proof_file = ?',
     );
     const insert = db.prepare(
       `INSERT INTO blood_requests (student_id, blood_group, description, proof_file,
@@ -277,7 +266,16 @@ export const bloodFeature: Feature = {
       async (request, reply) => {
         const file = request.params.file;
         const match = PROOF_FILE.exec(file);
-        if (!match || !proofKnown.get(file)) throw notFound('No such document');
+        const known = match ? proofKnown.get(file) : undefined;
+        if (!match || !known) throw notFound('No such document');
+        if (known.seeded === 1) {
+          if (!drawn.has(file)) drawn.set(file, seededProof(known.proof_original_name));
+          return reply
+            .type('image/png')
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Cache-Control', 'private, max-age=3600')
+            .send(await drawn.get(file));
+        }
         const path = join(proofDir, file);
         const info = await stat(path).catch(() => null);
         if (!info?.isFile()) throw notFound('No such document');

@@ -59,11 +59,11 @@ interface Sent {
 }
 let sent: Sent[];
 
-function answerList(status: number, body: unknown): void {
+function answerList(status: number, body: Record<string, unknown>): void {
   server.use(http.get(`${base}/blood/blood-requests/`, () => HttpResponse.json(body, { status })));
 }
 
-function answerUpload(status: number, body: unknown, wait?: Promise<void>): void {
+function answerUpload(status: number, body: Record<string, unknown>, wait?: Promise<void>): void {
   server.use(
     http.post(`${base}/blood/blood-request/`, async ({ request }) => {
       const form = await request.formData();
