@@ -8,6 +8,7 @@ export default defineConfig({
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       // The Node build of @lit/react never attaches event listeners; component tests need the
       // browser build so that Ionic inputs fire their events under jsdom.
+      // (A file path: the package does not export that subpath.)
       {
         find: /^@lit\/react$/,
         replacement: fileURLToPath(

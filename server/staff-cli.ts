@@ -20,6 +20,9 @@ const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
   record-visitor <student-id> <name> <phone> <purpose>
                            record a visitor at the gate; it waits for the student's decision
   check-out-visitor <id>   check an accepted visitor out
+  blood-requests           list every blood donor request
+  approve-blood <id>       approve a blood request
+  reject-blood <id>        reject a blood request
   help                     show this text
 
 Settings: STAYVANE_PORT (the back end's port, default 8787), STAYVANE_URL (a back end
@@ -196,6 +199,24 @@ async function run(args: string[]): Promise<void> {
     case 'check-out-visitor': {
       const id = idArgument(argument, command);
       const answer = await call('POST', `/staff/visitors/${id}/check-out`);
+      console.log(String(answer.message));
+      return;
+    }
+    case 'blood-requests': {
+      const requests = rows(await call('GET', '/staff/blood-requests'), 'blood_requests');
+      for (const r of requests) {
+        console.log(
+          `#${pad(r.id, 4)} ${pad(r.student, 16)} ${pad(r.blood_group, 4)} ${pad(r.status, 9)} ${String(r.description)}`,
+        );
+      }
+      if (requests.length === 0) console.log('No blood requests.');
+      return;
+    }
+    case 'approve-blood':
+    case 'reject-blood': {
+      const id = idArgument(argument, command);
+      const decision = command === 'approve-blood' ? 'approve' : 'reject';
+      const answer = await call('POST', `/staff/blood-requests/${id}/decision`, { decision });
       console.log(String(answer.message));
       return;
     }

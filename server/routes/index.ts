@@ -1,6 +1,7 @@
 import type { Feature } from '../feature.ts';
 import { announcementsFeature } from './announcements.ts';
 import { billsFeature } from './bills.ts';
+import { bloodFeature } from './blood.ts';
 import { complaintsFeature } from './complaints.ts';
 import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
@@ -19,4 +20,5 @@ export const FEATURES: readonly Feature[] = [
   announcementsFeature,
   visitorsFeature,
   billsFeature,
+  bloodFeature,
 ];

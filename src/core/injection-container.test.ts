@@ -39,6 +39,8 @@ describe('start-up wiring', () => {
       'VerifyContactsForSplitBillUseCase',
       'BillFinalizeUseCase',
       'MarkAsPaidUseCase',
+      'GetBloodRequests',
+      'UploadBloodRequestUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

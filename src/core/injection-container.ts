@@ -31,6 +31,8 @@ import {
   MarkAsPaidUseCase,
   VerifyContactsForSplitBillUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
+import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
+import { UploadBloodRequestUseCase } from '@/domain/usecase/blood/upload-blood-request';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
@@ -103,6 +105,9 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   );
   locator.register(BillFinalizeUseCase, new BillFinalizeUseCase(billRepo));
   locator.register(MarkAsPaidUseCase, new MarkAsPaidUseCase(billRepo));
+  // -- blood requests
+  locator.register(GetBloodRequests, new GetBloodRequests(extraRepo));
+  locator.register(UploadBloodRequestUseCase, new UploadBloodRequestUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

@@ -6,6 +6,7 @@ import { lazyScreen } from './app/lazy-screen';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
 import { billScreens } from './extra_features/bill/bill-routes';
+import { bloodScreens } from './extra_features/blood/blood-routes';
 import { idPassScreens } from './extra_features/id_pass/id-pass-routes';
 import { visitorScreens } from './extra_features/visitor/visitor-routes';
 import { announcementScreens } from './features/announcements/announcement-routes';
@@ -31,4 +32,5 @@ export const screens: ScreenTable = {
   ...announcementScreens,
   ...visitorScreens,
   ...billScreens,
+  ...bloodScreens,
 };

@@ -37,6 +37,9 @@ export interface ScreenProps {
     participants: readonly VerifiedParticipant[];
   };
   billDetail: { billId: number };
+  /** A request id scrolls the list to that request once it is loaded (a tapped push). */
+  bloodRequests: { requestId?: number };
+  requestBlood: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

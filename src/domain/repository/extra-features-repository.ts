@@ -1,5 +1,8 @@
+import type { FilePart } from '@/core/http/http-client';
 import type { DataState } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
+import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
 import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
@@ -13,4 +16,12 @@ export abstract class ExtraFeaturesRepository {
   // -- visitor endpoints
   abstract getVisitorList(): Promise<DataState<VisitorListModel>>;
   abstract permitVisitor(status: string, visitorId: number): Promise<DataState<BaseResponseModel>>;
+
+  // -- blood request endpoints
+  abstract getBloodRequests(): Promise<DataState<BloodRequestModel>>;
+  abstract uploadBloodRequest(
+    bloodGroup: string,
+    description: string,
+    proofDocument: FilePart,
+  ): Promise<DataState<BloodRequestResponse>>;
 }

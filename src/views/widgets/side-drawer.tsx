@@ -15,6 +15,7 @@ import { useEffect, useState } from 'react';
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
 import { SplitBillListBinding } from '@/modules/bindings/bill-bindings';
+import { BloodScreenBinding } from '@/modules/bindings/blood-screen-binding';
 import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
 import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
@@ -54,7 +55,13 @@ const entries: DrawerEntry[] = [
     open: () =>
       void navigator.push('splitBills', undefined, { binding: new SplitBillListBinding() }),
   },
-  { icon: waterOutline, title: 'Blood' },
+  {
+    icon: waterOutline,
+    title: 'Blood',
+    // An open drawer would take the blood screens' Back for itself, so it closes first.
+    closesDrawer: true,
+    open: () => void navigator.push('bloodRequests', {}, { binding: new BloodScreenBinding() }),
+  },
   {
     // Closes the drawer first: an open drawer below the list would take the list's Back.
     icon: headsetOutline,

@@ -1,7 +1,9 @@
 import { sendApiRequest } from '@/core/http/api-request';
-import type { HttpClient } from '@/core/http/http-client';
+import type { HttpClient, FilePart } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import { BaseResponseModel } from '@/data/models/base-response';
+import { BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
 import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
@@ -46,6 +48,35 @@ export class ExtraFeaturesApiService {
       path: '/visitors/student/visitor-decision/',
       body: { kind: 'json', value: { visitor_id: visitorId, status } },
       fromJson: BaseResponseModel.fromJson,
+    });
+  }
+
+  // -- blood request endpoints (the list path is plural, the upload path singular)
+  getBloodRequests(): Promise<ApiResponse<BloodRequestModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/blood/blood-requests/',
+      fromJson: BloodRequestModel.fromJson,
+    });
+  }
+
+  uploadBloodRequest(
+    bloodGroup: string,
+    description: string,
+    proofDocument: FilePart,
+  ): Promise<ApiResponse<BloodRequestResponse>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/blood/blood-request/',
+      body: {
+        kind: 'multipart',
+        fields: {
+          proof_document: proofDocument,
+          blood_group: bloodGroup,
+          description,
+        },
+      },
+      fromJson: BloodRequestResponse.fromJson,
     });
   }
 }

@@ -1,0 +1,322 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Multipart } from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import QRCode from 'qrcode';
+
+import { currentStudent } from '../auth.ts';
+import { displayDateTime, storedDaysFromNow, storedNow } from '../dates.ts';
+import { fullName } from '../db.ts';
+import type { Feature } from '../feature.ts';
+import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
+import { SEED_STUDENTS } from '../seed-data.ts';
+import { photoExtension } from './complaints.ts';
+
+// Blood donor requests. A student asks with a blood group, a description and a photo of a
+// medical document; the hostel office approves or rejects the request. Every student sees
+// the approved requests of the whole hostel (so donors can answer them) and their own
+// requests in any state.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS blood_requests (
+  id                  INTEGER PRIMARY KEY,
+  student_id          INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  blood_group         TEXT NOT NULL,
+  description         TEXT NOT NULL,
+  proof_file          TEXT NOT NULL UNIQUE,
+  proof_original_name TEXT NOT NULL,
+  seeded              INTEGER NOT NULL DEFAULT 0,
+  is_approved         INTEGER NOT NULL DEFAULT 0,
+  decided_at          TEXT,
+  requested_at        TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS blood_requests_by_student ON blood_requests (student_id);
+`;
+
+/** Every ABO/Rh group; the app offers the four most asked for. */
+export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'] as const;
+
+/** The longest description the app's field lets a student type. */
+export const MAX_DESCRIPTION = 1000;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  bin: 'application/octet-stream',
+};
+const PROOF_FILE = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp|heic|bin)$/;
+
+interface BloodRow {
+  id: number;
+  student_id: number;
+  first_name: string;
+  last_name: string;
+  blood_group: string;
+  description: string;
+  proof_file: string;
+  proof_original_name: string;
+  seeded: number;
+  is_approved: number;
+  decided_at: string | null;
+  requested_at: string;
+}
+
+const WITH_NAMES = `
+  SELECT blood_requests.*, students.first_name, students.last_name
+  FROM blood_requests JOIN students ON students.id = blood_requests.student_id`;
+const NEWEST_FIRST = 'ORDER BY blood_requests.requested_at DESC, blood_requests.id DESC';
+
+interface BloodForm {
+  fields: Map<string, string>;
+  proof: { data: Buffer; mimetype: string; filename: string } | null;
+}
+
+async function readBloodForm(parts: AsyncIterableIterator<Multipart>): Promise<BloodForm> {
+  const form: BloodForm = { fields: new Map(), proof: null };
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'proof_document' || form.proof) {
+        part.file.resume();
+        continue;
+      }
+      let data: Buffer;
+      try {
+        data = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new HttpError(413, 'The proof document is larger than 10 MB');
+        }
+        throw error;
+      }
+      form.proof = { data, mimetype: part.mimetype, filename: part.filename };
+    } else if (typeof part.value === 'string') {
+      form.fields.set(part.fieldname, part.value);
+    }
+  }
+  return form;
+}
+
+const newProofFile = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
+
+function seedBloodRequests(db: Database, studentId: (phone: string) => number): void {
+  const [, diya, kabir] = SEED_STUDENTS.map((s) => studentId(s.phoneNumber));
+  const insert = db.prepare(
+    `INSERT INTO blood_requests (student_id, blood_group, description, proof_file,
+       proof_original_name, seeded, is_approved, decided_at, requested_at)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+  );
+  const rows: [number, string, string, string, number, string | null, string][] = [
+    [
+      diya!,
+      'O+',
+      'My cousin needs two units for surgery at City Hospital on Friday morning.',
+      'surgery_note.png',
+      1,
+      storedDaysFromNow(-2, '16:20:00'),
+      storedDaysFromNow(-3, '10:05:00'),
+    ],
+    [
+      diya!,
+      'AB+',
+      'Platelets for a friend in the ICU, any time this week.',
+      'icu_request.png',
+      0,
+      storedDaysFromNow(-1, '11:45:00'),
+      storedDaysFromNow(-2, '09:30:00'),
+    ],
+    [
+      diya!,
+      'B+',
+      'A classmate after an accident; the blood bank is short.',
+      'blood_bank_slip.png',
+      0,
+      null,
+      storedDaysFromNow(0, '08:10:00'),
+    ],
+    [
+      kabir!,
+      'A+',
+      'For my father, admitted to the district hospital for an operation.',
+      'admission_letter.png',
+      1,
+      storedDaysFromNow(-5, '18:00:00'),
+      storedDaysFromNow(-6, '07:50:00'),
+    ],
+  ];
+  for (const [student, group, description, original, approved, decidedAt, requestedAt] of rows) {
+    insert.run(
+      student,
+      group,
+      description,
+      newProofFile('png'),
+      original,
+      approved,
+      decidedAt,
+      requestedAt,
+    );
+  }
+}
+
+/** A seeded request's proof: drawn when first asked for, so the demo has a file to open. */
+function seededProof(originalName: string): Promise<Buffer> {
+  return QRCode.toBuffer(`Stayvane demo medical proof: ${originalName}`, {
+    type: 'png',
+    width: 320,
+  });
+}
+
+export const bloodFeature: Feature = {
+  name: 'blood',
+
+  migrate(db) {
+    db.exec(SCHEMA);
+  },
+
+  seed(db, { studentId }) {
+    seedBloodRequests(db, studentId);
+  },
+
+  register(app, { db, settings, mediaUrl }) {
+    const proofDir = join(settings.uploadDir, 'blood');
+    const drawn = new Map<string, Promise<Buffer>>();
+
+    const visibleTo = db.prepare<[number], BloodRow>(
+      `${WITH_NAMES} WHERE blood_requests.is_approved = 1 OR blood_requests.student_id = ? ${NEWEST_FIRST}`,
+    );
+    const all = db.prepare<[], BloodRow>(`${WITH_NAMES} ${NEWEST_FIRST}`);
+    const byId = db.prepare<[number], { id: number }>('SELECT id FROM blood_requests WHERE id = ?');
+    const proofKnown = db.prepare<[string], { seeded: number; proof_original_name: string }>(
+      'SELECT seeded, proof_original_name FROM blood_requests WHERE proof_file = ?',
+    );
+    const insert = db.prepare(
+      `INSERT INTO blood_requests (student_id, blood_group, description, proof_file,
+         proof_original_name, requested_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const decide = db.prepare(
+      'UPDATE blood_requests SET is_approved = ?, decided_at = ? WHERE id = ?',
+    );
+
+    app.get('/blood/blood-requests/', async (request) => {
+      const student = currentStudent(request);
+      return {
+        blood_requests: visibleTo.all(student.id).map((r) => ({
+          id: r.id,
+          student: r.student_id,
+          blood_group: r.blood_group,
+          description: r.description,
+          request_date: displayDateTime(r.requested_at),
+          is_approved: r.is_approved === 1,
+          // Set once the office decided, whichever way; a rejection keeps is_approved false.
+          approved_at: r.decided_at ? displayDateTime(r.decided_at) : null,
+          proof_document_link: mediaUrl(request, `blood/${r.proof_file}`),
+          proof_document_filename: r.proof_original_name,
+        })),
+      };
+    });
+
+    app.post('/blood/blood-request/', async (request, reply) => {
+      const student = currentStudent(request);
+      if (!request.isMultipart()) {
+        throw badRequest('A blood request is sent as multipart form data');
+      }
+      const { fields, proof } = await readBloodForm(request.parts());
+
+      const bloodGroup = fields.get('blood_group')?.trim() ?? '';
+      if (bloodGroup === '') throw badRequest('blood_group is required');
+      if (!(BLOOD_GROUPS as readonly string[]).includes(bloodGroup)) {
+        throw badRequest(`blood_group must be one of ${BLOOD_GROUPS.join(', ')}`);
+      }
+      const description = fields.get('description') ?? '';
+      if (description === '') throw badRequest('description is required');
+      if (description.length > MAX_DESCRIPTION) {
+        throw badRequest(`description must be at most ${MAX_DESCRIPTION} characters`);
+      }
+      if (!proof) throw badRequest('proof_document is required');
+      if (proof.data.length === 0) throw badRequest('The proof document is empty');
+
+      const file = newProofFile(photoExtension(proof.mimetype, proof.filename));
+      await mkdir(proofDir, { recursive: true });
+      await writeFile(join(proofDir, file), proof.data, { flag: 'wx' });
+      const result = insert.run(
+        student.id,
+        bloodGroup,
+        description,
+        file,
+        // Shown back as the proof button's label; the stored name never comes from it.
+        (proof.filename || file).slice(0, 255),
+        storedNow(),
+      );
+      return reply.code(201).send({
+        message: 'Blood request submitted successfully',
+        request_id: Number(result.lastInsertRowid),
+      });
+    });
+
+    app.get<{ Params: { file: string } }>(
+      '/media/blood/:file',
+      { config: { access: 'public' } },
+      async (request, reply) => {
+        const file = request.params.file;
+        const match = PROOF_FILE.exec(file);
+        const known = match ? proofKnown.get(file) : undefined;
+        if (!match || !known) throw notFound('No such document');
+        if (known.seeded === 1) {
+          if (!drawn.has(file)) drawn.set(file, seededProof(known.proof_original_name));
+          return reply
+            .type('image/png')
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Cache-Control', 'private, max-age=3600')
+            .send(await drawn.get(file));
+        }
+        const path = join(proofDir, file);
+        const info = await stat(path).catch(() => null);
+        if (!info?.isFile()) throw notFound('No such document');
+        return reply
+          .type(CONTENT_TYPES[match[1]!]!)
+          .header('Content-Length', info.size)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'private, max-age=3600')
+          .send(createReadStream(path));
+      },
+    );
+
+    app.get('/staff/blood-requests', { config: { access: 'staff' } }, async (request) => ({
+      blood_requests: all.all().map((r) => ({
+        id: r.id,
+        student_id: r.student_id,
+        student: fullName(r),
+        blood_group: r.blood_group,
+        description: r.description,
+        status: r.is_approved === 1 ? 'approved' : r.decided_at ? 'rejected' : 'pending',
+        requested_at: r.requested_at,
+        decided_at: r.decided_at,
+        proof_document_link: mediaUrl(request, `blood/${r.proof_file}`),
+      })),
+    }));
+
+    app.post<{ Params: { id: string } }>(
+      '/staff/blood-requests/:id/decision',
+      { config: { access: 'staff' } },
+      async (request) => {
+        const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+        if (!byId.get(id)) throw notFound('No blood request with this id');
+        const body = objectBody(request.body);
+        const decision = body.decision;
+        if (decision !== 'approve' && decision !== 'reject') {
+          throw badRequest('decision must be "approve" or "reject"');
+        }
+        decide.run(decision === 'approve' ? 1 : 0, storedNow(), id);
+        const status = decision === 'approve' ? 'approved' : 'rejected';
+        return { message: `Blood request ${id} ${status}`, id, status };
+      },
+    );
+  },
+};

@@ -1,0 +1,88 @@
+import { IonTextarea } from '@ionic/react';
+
+// The blood request form's own fields. Neither validates: the controller sets the error
+// texts; the description field only clears its error once the student works on it.
+
+function FieldError({ error }: { error: string }) {
+  if (error === '') return null;
+  return <p className="sv-blood-field-error">{error}</p>;
+}
+
+export function BloodDropdownField({
+  label,
+  selected,
+  items,
+  onChanged,
+  error,
+}: {
+  label: string;
+  /** The chosen item; empty shows the label as the hint. */
+  selected: string;
+  items: readonly string[];
+  onChanged: (item: string) => void;
+  error: string;
+}) {
+  return (
+    <div className="sv-blood-dropdown-field">
+      <select
+        className={`sv-blood-dropdown${selected === '' ? ' sv-blood-dropdown-empty' : ''}`}
+        aria-label={label}
+        aria-invalid={error !== ''}
+        value={items.includes(selected) ? selected : ''}
+        onChange={(event) => onChanged(event.target.value)}
+      >
+        <option value="" disabled hidden>
+          {label}
+        </option>
+        {items.map((item) => (
+          <option key={item} value={item}>
+            {item}
+          </option>
+        ))}
+      </select>
+      <FieldError error={error} />
+    </div>
+  );
+}
+
+export function BloodTextField({
+  label,
+  maxLines,
+  maxLength,
+  value,
+  onChanged,
+  error,
+  clearError,
+}: {
+  label: string;
+  maxLines: number;
+  /** What the back end keeps; the field holds no more. */
+  maxLength: number;
+  value: string;
+  onChanged: (text: string) => void;
+  error: string;
+  clearError: () => void;
+}) {
+  return (
+    <div className="sv-blood-text-field-wrap">
+      <IonTextarea
+        className={`sv-blood-text-field${error === '' ? '' : ' sv-blood-text-field-error'}`}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        rows={maxLines}
+        maxlength={maxLength}
+        enterkeyhint="done"
+        value={value}
+        onClick={clearError}
+        onIonInput={(event) => {
+          const text = String(event.detail.value ?? '');
+          // Deleting everything keeps the message: the field is empty again.
+          if (text !== '') clearError();
+          onChanged(text);
+        }}
+      />
+      <FieldError error={error} />
+    </div>
+  );
+}
