@@ -27,14 +27,14 @@ import { badRequest, HttpError, notFound } from './http-errors.ts';
  *
  *   app.post('/things/create/', async (request, reply) => {
  *     const student = currentStudent(request);
- *     return photos.receive(request, student.id, 'photos', async ({ fields, file }) => {
+ *     const id = await photos.receive(request, student.id, 'photos', async ({ fields, file }) => {
  *       const title = requiredText(fields.get('title'), 'title', TEXT_LIMITS.thing.title);
  *       if (!file) throw badRequest('A photo is required');
- *       const id = photos.commit(file, student.id, (name) =>
+ *       return photos.commit(file, student.id, (name) =>
  *         Number(insert.run(student.id, title, name).lastInsertRowid),   // the row names the file
  *       );
- *       return reply.code(201).send({ id });
  *     });
+ *     return reply.code(201).send({ id });   // after receive(), which has cleaned up by then
  *   });
  *
  *   app.get('/media/things/:file', { config: { access: 'public' } }, (request, reply) =>

@@ -204,51 +204,58 @@ export const complaintsFeature: Feature = {
 
     app.post('/complaints/create/', async (request, reply) => {
       const student = currentStudent(request);
-      return photos.receive(request, student.id, 'photos', async ({ fields, file }) => {
-        const id = (name: string): number => {
-          const value = requiredText(fields.get(name), name, 15).trim();
-          if (!/^\d{1,15}$/.test(value)) throw badRequest(`${name} must be a whole number`);
-          return Number(value);
-        };
-        const categoryId = id('category');
-        const subcategoryId = id('subcategory');
-        const urgency = oneOf(fields.get('urgency'), 'urgency', URGENCIES);
-        const description = requiredText(
-          fields.get('description'),
-          'description',
-          TEXT_LIMITS.complaint.description,
-        );
-        if (!categoryById.get(categoryId)) throw badRequest('Unknown complaint category');
-        const sub = subcategoryById.get(subcategoryId);
-        if (!sub || sub.category_id !== categoryId)
-          throw badRequest('This subcategory does not belong to the chosen category');
-        if (!file) throw badRequest('A photo of the problem is required');
-
-        // The same complaint with the same photo sent again is answered, not stored twice.
-        const key = repeats.key(categoryId, subcategoryId, urgency, description, file.sha256);
-        const first = repeats.find(student.id, 'complaint', key);
-        if (first) return reply.code(first.status).send(first.body);
-        const body = photos.commit(file, student.id, (name) => {
-          const result = insert.run(
-            student.id,
-            categoryId,
-            subcategoryId,
-            urgency,
-            description,
-            name,
-            file.originalName,
-            file.contentType,
-            storedNow(),
-          );
-          const answer = {
-            message: 'Complaint created successfully',
-            id: Number(result.lastInsertRowid),
+      // The answer is sent once receive() has cleaned up, so no temporary file outlives it.
+      const answer = await photos.receive(
+        request,
+        student.id,
+        'photos',
+        async ({ fields, file }) => {
+          const id = (name: string): number => {
+            const value = requiredText(fields.get(name), name, 15).trim();
+            if (!/^\d{1,15}$/.test(value)) throw badRequest(`${name} must be a whole number`);
+            return Number(value);
           };
-          repeats.remember(student.id, 'complaint', key, 201, answer);
-          return answer;
-        });
-        return reply.code(201).send(body);
-      });
+          const categoryId = id('category');
+          const subcategoryId = id('subcategory');
+          const urgency = oneOf(fields.get('urgency'), 'urgency', URGENCIES);
+          const description = requiredText(
+            fields.get('description'),
+            'description',
+            TEXT_LIMITS.complaint.description,
+          );
+          if (!categoryById.get(categoryId)) throw badRequest('Unknown complaint category');
+          const sub = subcategoryById.get(subcategoryId);
+          if (!sub || sub.category_id !== categoryId)
+            throw badRequest('This subcategory does not belong to the chosen category');
+          if (!file) throw badRequest('A photo of the problem is required');
+
+          // The same complaint with the same photo sent again is answered, not stored twice.
+          const key = repeats.key(categoryId, subcategoryId, urgency, description, file.sha256);
+          const first = repeats.find(student.id, 'complaint', key);
+          if (first) return first;
+          const body = photos.commit(file, student.id, (name) => {
+            const result = insert.run(
+              student.id,
+              categoryId,
+              subcategoryId,
+              urgency,
+              description,
+              name,
+              file.originalName,
+              file.contentType,
+              storedNow(),
+            );
+            const answer = {
+              message: 'Complaint created successfully',
+              id: Number(result.lastInsertRowid),
+            };
+            repeats.remember(student.id, 'complaint', key, 201, answer);
+            return answer;
+          });
+          return { status: 201, body };
+        },
+      );
+      return reply.code(answer.status).send(answer.body);
     });
 
     app.get<{ Params: { file: string } }>(

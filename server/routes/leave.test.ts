@@ -143,6 +143,20 @@ describe('leave application round trip', () => {
   });
 });
 
+describe('a repeated application', () => {
+  it('answers an identical create with the first answer and stores one leave', async () => {
+    const again = { ...application, place_to_visit: 'Udaipur' };
+    const before = (await list()).json().leaves.length;
+    const answers = await Promise.all([create(again), create(again)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201]);
+    expect(answers[1].json()).toEqual(answers[0].json());
+    expect((await list()).json().leaves.length).toBe(before + 1);
+    // A changed field is a new application.
+    expect((await create({ ...again, description: 'Changed plans.' })).statusCode).toBe(201);
+    expect((await list()).json().leaves.length).toBe(before + 2);
+  });
+});
+
 describe('leave create refusals', () => {
   it.each([
     ['a missing field', { ...application, description: undefined }, /description/],
