@@ -38,7 +38,13 @@ export default defineConfig({
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/main.ts',
       port: apiPort,
-      env: { STAYVANE_DB: ':temp:', STAYVANE_PORT: String(apiPort), STAYVANE_HOST: '127.0.0.1' },
+      env: {
+        STAYVANE_DB: ':temp:',
+        STAYVANE_PORT: String(apiPort),
+        STAYVANE_HOST: '127.0.0.1',
+        // Every test signs its students in from this one address.
+        STAYVANE_LOGIN_LIMIT_PER_ADDRESS: '10000',
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

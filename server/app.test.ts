@@ -20,6 +20,12 @@ describe('settings', () => {
       staffKey: DEFAULT_STAFF_KEY,
       publicUrl: null,
       corsOrigins: null,
+      sessionDays: 30,
+      loginPerAddressPerMinute: 10,
+      loginPerPhonePerMinute: 5,
+      uploadsPerHour: 30,
+      uploadQuotaMb: 200,
+      repeatWindowSeconds: 120,
     });
     expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
   });
@@ -33,6 +39,12 @@ describe('settings', () => {
       STAYVANE_STAFF_KEY: 'k',
       STAYVANE_PUBLIC_URL: 'http://192.168.1.20:8787/',
       STAYVANE_CORS_ORIGINS: 'http://192.168.1.20:5173, https://app.example ,',
+      STAYVANE_SESSION_DAYS: '7',
+      STAYVANE_LOGIN_LIMIT_PER_ADDRESS: '500',
+      STAYVANE_LOGIN_LIMIT_PER_PHONE: '3',
+      STAYVANE_UPLOADS_PER_HOUR: '4',
+      STAYVANE_UPLOAD_QUOTA_MB: '50',
+      STAYVANE_REPEAT_WINDOW_SECONDS: '60',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -42,6 +54,12 @@ describe('settings', () => {
       staffKey: 'k',
       publicUrl: 'http://192.168.1.20:8787',
       corsOrigins: ['http://192.168.1.20:5173', 'https://app.example'],
+      sessionDays: 7,
+      loginPerAddressPerMinute: 500,
+      loginPerPhonePerMinute: 3,
+      uploadsPerHour: 4,
+      uploadQuotaMb: 50,
+      repeatWindowSeconds: 60,
     });
   });
 
@@ -49,6 +67,8 @@ describe('settings', () => {
     [{ STAYVANE_PORT: 'eighty' }, /STAYVANE_PORT/],
     [{ STAYVANE_PORT: '70000' }, /STAYVANE_PORT/],
     [{ STAYVANE_PUBLIC_URL: 'hostel.local' }, /STAYVANE_PUBLIC_URL/],
+    [{ STAYVANE_SESSION_DAYS: '0' }, /STAYVANE_SESSION_DAYS/],
+    [{ STAYVANE_LOGIN_LIMIT_PER_PHONE: 'many' }, /STAYVANE_LOGIN_LIMIT_PER_PHONE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -4,17 +4,20 @@ import { dirname, join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
-import { registerAccessHook } from './auth.ts';
+import { pruneSessions, registerAccessHook } from './auth.ts';
 import { loadSettings, TEMP_DB } from './config.ts';
 import type { ServerSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';
+import { RepeatGuard } from './idempotency.ts';
 import { FEATURES } from './routes/index.ts';
+import { MAX_UPLOAD_BYTES, migrateUploads } from './uploads.ts';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export { MAX_UPLOAD_BYTES };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,8 +32,27 @@ export interface BuildOptions extends Partial<ServerSettings> {
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const NATIVE_SHELL_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
-// The Host header ends up inside media URLs, so only plain host[:port] forms are trusted.
-const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+const urlHost = (host: string) =>
+  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+
+/**
+ * Base of media URLs: the public URL when set, otherwise the address the server listens on.
+ * Never the Host header, which any client can set to point students' images elsewhere. On a
+ * wildcard address the connection's own local address is used (the one the phone reached).
+ */
+function mediaBase(app: FastifyInstance, settings: ResolvedSettings, request: FastifyRequest) {
+  if (settings.publicUrl) return settings.publicUrl;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  let host = settings.host;
+  if (WILDCARD_HOSTS.has(host)) {
+    const local = request.socket?.localAddress;
+    host = local ? local.replace(/^::ffff:/, '') : '127.0.0.1';
+  }
+  return `http://${urlHost(host)}:${port}`;
+}
 
 function resolveStorage(settings: ServerSettings): {
   resolved: ResolvedSettings;
@@ -64,6 +86,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   );
   const { resolved: settings, tempDir } = resolveStorage({ ...loadSettings({}), ...defined });
   const db = openDatabase(settings.dbPath, FEATURES);
+  migrateUploads(db);
+  pruneSessions(db, settings.sessionDays);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
 
@@ -97,20 +121,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     origin: (origin, callback) =>
       callback(null, origin === undefined || allowOrigin(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key'],
+    // X-Staff-Key is deliberately not allowed: no web page, local or not, can call a staff
+    // route from a browser; the staff tools call from outside one.
+    allowedHeaders: ['Authorization', 'Content-Type'],
   });
   await app.register(multipart, {
+    // A text over fieldSize is refused as too long (the longest allowed text is far below it).
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
-  registerAccessHook(app, db, settings.staffKey);
+  // Only the routes that ask for it (config.rateLimit) are limited; see routes/students.ts.
+  await app.register(rateLimit, { global: false });
+  registerAccessHook(app, db, settings);
 
   const ctx: AppContext = {
     db,
     settings,
+    repeats: new RepeatGuard(db, settings.repeatWindowSeconds),
     mediaUrl(request: FastifyRequest, relativePath: string) {
-      const host = PLAIN_HOST.test(request.host) ? request.host : `localhost:${settings.port}`;
-      const base = settings.publicUrl ?? `${request.protocol}://${host}`;
-      return `${base}/media/${relativePath}`;
+      return `${mediaBase(app, settings, request)}/media/${relativePath}`;
     },
   };
   for (const feature of FEATURES) {

@@ -3,6 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { ServerSettings } from './config.ts';
 import type { StudentRow } from './db.ts';
 import { HttpError } from './http-errors.ts';
 
@@ -29,12 +30,39 @@ export const BAD_STAFF_KEY = 'A valid X-Staff-Key header is required for staff r
 // Tokens are only ever kept as hashes, so a copied database file signs nobody in.
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueSession(db: Database, studentId: number): { access: string; refresh: string } {
+/** A student signed in on more devices than this loses the oldest sign-ins. */
+export const SESSIONS_PER_STUDENT = 20;
+
+const DAY_MS = 24 * 3600_000;
+const sessionCutoff = (days: number, now = Date.now()) =>
+  new Date(now - days * DAY_MS).toISOString();
+
+/** Removes the sessions that have expired (at start-up and with every sign-in). */
+export function pruneSessions(db: Database, sessionDays: number): number {
+  db.exec(`CREATE INDEX IF NOT EXISTS sessions_by_age ON sessions (created_at);
+           CREATE INDEX IF NOT EXISTS sessions_by_student ON sessions (student_id, created_at);`);
+  return db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(sessionCutoff(sessionDays))
+    .changes;
+}
+
+export function issueSession(
+  db: Database,
+  studentId: number,
+  sessionDays = 30,
+): { access: string; refresh: string } {
   const access = randomBytes(32).toString('hex');
   const refresh = randomBytes(32).toString('hex');
-  db.prepare(
-    'INSERT INTO sessions (student_id, access_hash, refresh_hash, created_at) VALUES (?, ?, ?, ?)',
-  ).run(studentId, hashToken(access), hashToken(refresh), new Date().toISOString());
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(sessionCutoff(sessionDays));
+    db.prepare(
+      'INSERT INTO sessions (student_id, access_hash, refresh_hash, created_at) VALUES (?, ?, ?, ?)',
+    ).run(studentId, hashToken(access), hashToken(refresh), new Date().toISOString());
+    // Every sign-in adds a row; without a cap, repeated sign-ins would grow the table forever.
+    db.prepare(
+      `DELETE FROM sessions WHERE student_id = ? AND id NOT IN
+         (SELECT id FROM sessions WHERE student_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    ).run(studentId, studentId, SESSIONS_PER_STUDENT);
+  })();
   return { access, refresh };
 }
 
@@ -51,10 +79,15 @@ export function currentStudent(request: FastifyRequest): StudentRow {
   return request.student;
 }
 
-export function registerAccessHook(app: FastifyInstance, db: Database, staffKey: string): void {
-  const sessionStudent = db.prepare<[string], StudentRow>(
+export function registerAccessHook(
+  app: FastifyInstance,
+  db: Database,
+  settings: Pick<ServerSettings, 'staffKey' | 'sessionDays'>,
+): void {
+  const { staffKey, sessionDays } = settings;
+  const sessionStudent = db.prepare<[string, string], StudentRow>(
     `SELECT students.* FROM sessions JOIN students ON students.id = sessions.student_id
-     WHERE sessions.access_hash = ?`,
+     WHERE sessions.access_hash = ? AND sessions.created_at > ?`,
   );
 
   app.decorateRequest('student', null);
@@ -78,7 +111,9 @@ export function registerAccessHook(app: FastifyInstance, db: Database, staffKey:
       return reply.code(401).send({ message: NO_CREDENTIALS });
     }
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    const student = match ? sessionStudent.get(hashToken(match[1]!)) : undefined;
+    const student = match
+      ? sessionStudent.get(hashToken(match[1]!), sessionCutoff(sessionDays))
+      : undefined;
     if (!student) {
       return reply.code(401).send({ message: BAD_TOKEN });
     }

@@ -22,6 +22,18 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Allowed browser origins; null allows the local dev origins and the native shells. */
   corsOrigins: string[] | null;
+  /** Days a sign-in stays valid; older sessions get 401 and are removed. */
+  sessionDays: number;
+  /** Sign-in attempts a minute from one client address. */
+  loginPerAddressPerMinute: number;
+  /** Sign-in attempts a minute for one phone number, from anywhere. */
+  loginPerPhonePerMinute: number;
+  /** Files one student may upload in an hour. */
+  uploadsPerHour: number;
+  /** Megabytes one student may have uploaded in all. */
+  uploadQuotaMb: number;
+  /** Seconds in which an identical create from the same student counts as a repeat. */
+  repeatWindowSeconds: number;
 }
 
 export const TEMP_DB = ':temp:';
@@ -82,6 +94,32 @@ export function backEndUrl(env: Env = process.env): string {
   return `http://127.0.0.1:${readPort(env)}`;
 }
 
+function readCount(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, got "${raw}"`);
+  }
+  return value;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * The demo staff key is printed in the README, so anyone on the same network could approve
+ * leaves with it. A server that listens beyond this machine must have a key of its own.
+ * Returns the reason to refuse to start, or null.
+ */
+export function unsafeStaffKey(settings: Pick<ServerSettings, 'host' | 'staffKey'>): string | null {
+  if (LOOPBACK.test(settings.host) || settings.staffKey !== DEFAULT_STAFF_KEY) return null;
+  return (
+    `STAYVANE_HOST=${settings.host} makes the back end reachable from other machines, and the ` +
+    'staff key is still the demo one. Set your own, e.g. STAYVANE_STAFF_KEY=$(openssl rand -hex 16), ' +
+    'and pass the same key to "npm run staff".'
+  );
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     port: readPort(env),
@@ -91,5 +129,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     staffKey: text(env, 'STAYVANE_STAFF_KEY') ?? DEFAULT_STAFF_KEY,
     publicUrl: readPublicUrl(env),
     corsOrigins: readOrigins(env),
+    sessionDays: readCount(env, 'STAYVANE_SESSION_DAYS', 30),
+    loginPerAddressPerMinute: readCount(env, 'STAYVANE_LOGIN_LIMIT_PER_ADDRESS', 10),
+    loginPerPhonePerMinute: readCount(env, 'STAYVANE_LOGIN_LIMIT_PER_PHONE', 5),
+    uploadsPerHour: readCount(env, 'STAYVANE_UPLOADS_PER_HOUR', 30),
+    uploadQuotaMb: readCount(env, 'STAYVANE_UPLOAD_QUOTA_MB', 200),
+    repeatWindowSeconds: readCount(env, 'STAYVANE_REPEAT_WINDOW_SECONDS', 120),
   };
 }

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config.ts';
+import type { RepeatGuard } from './idempotency.ts';
 
 /** Settings after start-up has settled where the database and the uploads live. */
 export interface ResolvedSettings extends ServerSettings {
@@ -11,6 +12,8 @@ export interface ResolvedSettings extends ServerSettings {
 export interface AppContext {
   db: Database;
   settings: ResolvedSettings;
+  /** Answers a repeated identical create with its first answer (see idempotency.ts). */
+  repeats: RepeatGuard;
   /** Absolute URL of a public media file, e.g. mediaUrl(request, "qr/ab12.png"). */
   mediaUrl: (request: FastifyRequest, relativePath: string) => string;
 }

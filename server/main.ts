@@ -1,8 +1,13 @@
 import { buildServer } from './app.ts';
-import { loadSettings } from './config.ts';
+import { loadSettings, unsafeStaffKey } from './config.ts';
 import { DEMO_PHONE_NUMBERS } from './seed-data.ts';
 
 const settings = loadSettings();
+const refusal = unsafeStaffKey(settings);
+if (refusal) {
+  console.error(`Stayvane demo back end will not start: ${refusal}`);
+  process.exit(1);
+}
 // Warnings and failures only: the default request log would be one JSON line per call.
 const app = await buildServer({ ...settings, logger: { level: 'warn' } });
 

@@ -3,9 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { BuildOptions } from './app.ts';
 
-/** A server on a fresh throw-away database, seeded like a first start. */
+/**
+ * A server on a fresh throw-away database, seeded like a first start. The tests sign the
+ * same few students in over and over from one address, so the sign-in and upload limits
+ * are raised unless a test sets them.
+ */
 export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':temp:', ...options });
+  return buildServer({
+    dbPath: ':temp:',
+    loginPerAddressPerMinute: 10_000,
+    loginPerPhonePerMinute: 10_000,
+    uploadsPerHour: 10_000,
+    ...options,
+  });
 }
 
 /** Signs a demo student in and returns the headers their app would send. */

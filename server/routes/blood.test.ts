@@ -126,7 +126,7 @@ describe('asking for blood', () => {
       is_approved: false,
       approved_at: null,
       proof_document_link: expect.stringMatching(
-        /^http:\/\/localhost(:\d+)?\/media\/blood\/[0-9a-f]{32}\.png$/,
+        /^http:\/\/127\.0\.0\.1(:\d+)?\/media\/blood\/[0-9a-f]{32}\.png$/,
       ),
       proof_document_filename: 'report.png',
     });

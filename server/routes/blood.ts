@@ -13,7 +13,22 @@ import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { photoExtension } from './complaints.ts';
+
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
+  'application/pdf': 'pdf',
+};
+
+/** Extension for a stored proof: from the part's content type, else "bin". */
+function photoExtension(mimetype: string | undefined, _filename: string | undefined): string {
+  return EXTENSION_OF_TYPE[(mimetype ?? '').toLowerCase().split(';')[0]!.trim()] ?? 'bin';
+}
 
 // Blood donor requests. A student asks with a blood group, a description and a photo of a
 // medical document; the hostel office approves or rejects the request. Every student sees

@@ -10,7 +10,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
-import { photoExtension } from './complaints.ts';
 
 const [aarav, diya] = SEED_STUDENTS;
 
@@ -101,7 +100,7 @@ describe('raising a complaint', () => {
       subcategory: 'Tap',
       urgency: 'Medium',
       photos: expect.stringMatching(
-        /^http:\/\/localhost(:\d+)?\/media\/complaints\/[0-9a-f]{32}\.png$/,
+        /^http:\/\/127\.0\.0\.1:8787\/media\/complaints\/[0-9a-f]{32}\.png$/,
       ),
       description: 'The tap in the second-floor washroom keeps dripping.',
       is_solved: false,
@@ -121,20 +120,20 @@ describe('raising a complaint', () => {
     ]);
   });
 
-  it('keeps the urgency as sent and takes the extension from the content type', async () => {
+  it('takes the stored and served type from the photo’s bytes, not from what the phone claims', async () => {
     const created = await send(
       complaintForm(
-        { ...tapFields(), urgency: 'critical' },
-        { data: Buffer.from([0xff, 0xd8, 0xff, 0xe0]), type: 'image/jpeg', name: 'IMG_0001' },
+        { ...tapFields(), urgency: 'High' },
+        { data: Buffer.from([0xff, 0xd8, 0xff, 0xe0]), type: 'image/png', name: 'IMG_0001.gif' },
       ),
     );
     expect(created.statusCode).toBe(201);
     const newest = (await list()).json().complaints[0];
-    expect(newest.urgency).toBe('critical');
+    expect(newest.urgency).toBe('High');
     expect(newest.photos).toMatch(/\.jpg$/);
-    expect((await app.inject({ url: pathOf(newest.photos) })).headers['content-type']).toBe(
-      'image/jpeg',
-    );
+    const served = await app.inject({ url: pathOf(newest.photos) });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('shows a student only their own complaints, newest first', async () => {
@@ -185,6 +184,21 @@ describe('complaint refusals', () => {
       /description/,
     ],
     ['no urgency', () => complaintForm({ ...tapFields(), urgency: '' }, png()), /urgency/],
+    [
+      'an urgency the app does not offer',
+      () => complaintForm({ ...tapFields(), urgency: 'critical' }, png()),
+      /urgency/,
+    ],
+    [
+      'a description over its limit',
+      () => complaintForm({ ...tapFields(), description: 'é'.repeat(2001) }, png()),
+      /description.*2000/,
+    ],
+    [
+      'a control character in the description',
+      () => complaintForm({ ...tapFields(), description: 'Tap\u001bdrips' }, png()),
+      /description/,
+    ],
     [
       'a category that is not a number',
       () => complaintForm({ ...tapFields(), category: 'Plumbing' }, png()),
@@ -242,20 +256,5 @@ describe('complaint refusals', () => {
     ]) {
       expect((await app.inject({ url })).statusCode).toBe(404);
     }
-  });
-});
-
-describe('photoExtension', () => {
-  it.each([
-    ['image/png', 'whatever.jpg', 'png'],
-    ['image/jpeg', undefined, 'jpg'],
-    ['image/heif', 'x', 'heic'],
-    ['application/octet-stream', 'IMG_2041.HEIC', 'heic'],
-    ['application/octet-stream', 'photo.webp', 'webp'],
-    ['text/html', 'page.html', 'bin'],
-    ['application/octet-stream', 'evil.png/../x.sh', 'bin'],
-    [undefined, undefined, 'bin'],
-  ])('%s with name %s gives .%s', (type, name, ext) => {
-    expect(photoExtension(type, name)).toBe(ext);
   });
 });

@@ -1,17 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
-
-import type { Multipart } from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { displayDateTime, storedDaysFromNow, storedNow } from '../dates.ts';
 import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
-import { badRequest, HttpError, notFound } from '../http-errors.ts';
+import { badRequest, notFound } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { UploadFolder } from '../uploads.ts';
+import { oneOf, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS complaint_categories (
@@ -48,38 +45,8 @@ export const CATEGORY_SEED: readonly { name: string; subcategories: readonly str
   { name: 'Mess', subcategories: ['Food quality', 'Hygiene'] },
 ];
 
-// Photos are stored under a random name; only the extension is kept, and only one
-// of these, so nothing the phone sends ever becomes part of a path.
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  bin: 'application/octet-stream',
-};
-const EXTENSION_OF_TYPE: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/pjpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heic',
-};
-const PHOTO_FILE = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp|heic|bin)$/;
-
-/** Extension for a stored photo: from the part's content type, else its file name, else "bin". */
-export function photoExtension(mimetype: string | undefined, filename: string | undefined): string {
-  const byType = EXTENSION_OF_TYPE[(mimetype ?? '').toLowerCase().split(';')[0]!.trim()];
-  if (byType) return byType;
-  const byName = extname(filename ?? '')
-    .slice(1)
-    .toLowerCase();
-  return byName !== 'bin' && byName in CONTENT_TYPES ? byName : 'bin';
-}
+// What the app's form offers, exactly as it sends them.
+export const URGENCIES = ['Low', 'Medium', 'High'] as const;
 
 interface ComplaintRow {
   id: number;
@@ -103,36 +70,6 @@ const WITH_NAMES = `
   JOIN students ON students.id = complaints.student_id
   JOIN complaint_categories ON complaint_categories.id = complaints.category_id
   JOIN complaint_subcategories ON complaint_subcategories.id = complaints.subcategory_id`;
-
-interface ComplaintForm {
-  fields: Map<string, string>;
-  photo: { data: Buffer; mimetype: string; filename: string } | null;
-}
-
-async function readComplaintForm(parts: AsyncIterableIterator<Multipart>): Promise<ComplaintForm> {
-  const form: ComplaintForm = { fields: new Map(), photo: null };
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'photos' || form.photo) {
-        part.file.resume();
-        continue;
-      }
-      let data: Buffer;
-      try {
-        data = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'The photo is larger than 10 MB');
-        }
-        throw error;
-      }
-      form.photo = { data, mimetype: part.mimetype, filename: part.filename };
-    } else if (typeof part.value === 'string') {
-      form.fields.set(part.fieldname, part.value);
-    }
-  }
-  return form;
-}
 
 function seedComplaints(db: Database, studentId: (phone: string) => number): void {
   const insertCategory = db.prepare(
@@ -198,8 +135,15 @@ export const complaintsFeature: Feature = {
     seedComplaints(db, studentId);
   },
 
-  register(app, { db, settings, mediaUrl }) {
-    const photoDir = join(settings.uploadDir, 'complaints');
+  register(app, ctx) {
+    const { db, mediaUrl, repeats } = ctx;
+    // Built at start-up, which sweeps the folder of what a crash left behind.
+    const photos = new UploadFolder(ctx, 'complaints', () =>
+      db
+        .prepare<[], string>('SELECT photo_file FROM complaints WHERE photo_file IS NOT NULL')
+        .pluck()
+        .all(),
+    );
     const categories = db.prepare<[], { id: number; name: string }>(
       'SELECT id, name FROM complaint_categories ORDER BY position, id',
     );
@@ -260,66 +204,65 @@ export const complaintsFeature: Feature = {
 
     app.post('/complaints/create/', async (request, reply) => {
       const student = currentStudent(request);
-      if (!request.isMultipart()) throw badRequest('A complaint is sent as multipart form data');
-      const { fields, photo } = await readComplaintForm(request.parts());
-
-      const text = (name: string): string => {
-        const value = fields.get(name);
-        if (value === undefined || value.trim() === '') throw badRequest(`${name} is required`);
-        return value;
-      };
-      const id = (name: string): number => {
-        const value = text(name).trim();
-        if (!/^\d{1,15}$/.test(value)) throw badRequest(`${name} must be a whole number`);
-        return Number(value);
-      };
-      const categoryId = id('category');
-      const subcategoryId = id('subcategory');
-      const urgency = text('urgency');
-      const description = text('description');
-      if (!categoryById.get(categoryId)) throw badRequest('Unknown complaint category');
-      const sub = subcategoryById.get(subcategoryId);
-      if (!sub || sub.category_id !== categoryId)
-        throw badRequest('This subcategory does not belong to the chosen category');
-      if (!photo) throw badRequest('A photo of the problem is required');
-      if (photo.data.length === 0) throw badRequest('The photo is empty');
-
-      const file = `${randomBytes(16).toString('hex')}.${photoExtension(photo.mimetype, photo.filename)}`;
-      await mkdir(photoDir, { recursive: true });
-      await writeFile(join(photoDir, file), photo.data, { flag: 'wx' });
-      const result = insert.run(
+      // The answer is sent once receive() has cleaned up, so no temporary file outlives it.
+      const answer = await photos.receive(
+        request,
         student.id,
-        categoryId,
-        subcategoryId,
-        urgency,
-        description,
-        file,
-        photo.filename.slice(0, 255),
-        photo.mimetype.slice(0, 100),
-        storedNow(),
+        'photos',
+        async ({ fields, file }) => {
+          const id = (name: string): number => {
+            const value = requiredText(fields.get(name), name, 15).trim();
+            if (!/^\d{1,15}$/.test(value)) throw badRequest(`${name} must be a whole number`);
+            return Number(value);
+          };
+          const categoryId = id('category');
+          const subcategoryId = id('subcategory');
+          const urgency = oneOf(fields.get('urgency'), 'urgency', URGENCIES);
+          const description = requiredText(
+            fields.get('description'),
+            'description',
+            TEXT_LIMITS.complaint.description,
+          );
+          if (!categoryById.get(categoryId)) throw badRequest('Unknown complaint category');
+          const sub = subcategoryById.get(subcategoryId);
+          if (!sub || sub.category_id !== categoryId)
+            throw badRequest('This subcategory does not belong to the chosen category');
+          if (!file) throw badRequest('A photo of the problem is required');
+
+          // The same complaint with the same photo sent again is answered, not stored twice.
+          const key = repeats.key(categoryId, subcategoryId, urgency, description, file.sha256);
+          const first = repeats.find(student.id, 'complaint', key);
+          if (first) return first;
+          const body = photos.commit(file, student.id, (name) => {
+            const result = insert.run(
+              student.id,
+              categoryId,
+              subcategoryId,
+              urgency,
+              description,
+              name,
+              file.originalName,
+              file.contentType,
+              storedNow(),
+            );
+            const answer = {
+              message: 'Complaint created successfully',
+              id: Number(result.lastInsertRowid),
+            };
+            repeats.remember(student.id, 'complaint', key, 201, answer);
+            return answer;
+          });
+          return { status: 201, body };
+        },
       );
-      return reply
-        .code(201)
-        .send({ message: 'Complaint created successfully', id: Number(result.lastInsertRowid) });
+      return reply.code(answer.status).send(answer.body);
     });
 
     app.get<{ Params: { file: string } }>(
       '/media/complaints/:file',
       { config: { access: 'public' } },
-      async (request, reply) => {
-        const file = request.params.file;
-        const match = PHOTO_FILE.exec(file);
-        if (!match || !photoKnown.get(file)) throw notFound('No such photo');
-        const path = join(photoDir, file);
-        const info = await stat(path).catch(() => null);
-        if (!info?.isFile()) throw notFound('No such photo');
-        return reply
-          .type(CONTENT_TYPES[match[1]!]!)
-          .header('Content-Length', info.size)
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Cache-Control', 'private, max-age=3600')
-          .send(createReadStream(path));
-      },
+      async (request, reply) =>
+        photos.send(reply, request.params.file, (name) => photoKnown.get(name) !== undefined),
     );
 
     app.get('/staff/complaints', { config: { access: 'staff' } }, async (request) => ({

@@ -92,7 +92,8 @@ describe('leave application round trip', () => {
       contact_details: aarav!.phoneNumber,
       description: 'Going home for the holidays.',
       remark: null,
-      qr_code: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/qr\/[0-9a-f]{32}\.png$/),
+      // Built from the listening address, not from whatever Host header the client sent.
+      qr_code: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/media\/qr\/[0-9a-f]{32}\.png$/),
     });
 
     expect((await decide(id, 'approve')).statusCode).toBe(200);
@@ -104,11 +105,11 @@ describe('leave application round trip', () => {
     expect((await info(id)).json().status).toBe('reject');
   });
 
-  it('lists the newest application first and keeps other types as sent', async () => {
+  it('lists the newest application first', async () => {
     await create({ ...application, leavetype: 'outpass', place_to_visit: 'Market' });
-    await create({ ...application, leavetype: 'medical', place_to_visit: 'Clinic' });
+    await create({ ...application, place_to_visit: 'Clinic' });
     const rows = (await list()).json().leaves as { id: number; leavetype: string }[];
-    expect(rows.slice(0, 2).map((r) => r.leavetype)).toEqual(['medical', 'outpass']);
+    expect(rows.slice(0, 2).map((r) => r.leavetype)).toEqual(['leave', 'outpass']);
     expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => b - a));
   });
 
@@ -142,6 +143,20 @@ describe('leave application round trip', () => {
   });
 });
 
+describe('a repeated application', () => {
+  it('answers an identical create with the first answer and stores one leave', async () => {
+    const again = { ...application, place_to_visit: 'Udaipur' };
+    const before = (await list()).json().leaves.length;
+    const answers = await Promise.all([create(again), create(again)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201]);
+    expect(answers[1].json()).toEqual(answers[0].json());
+    expect((await list()).json().leaves.length).toBe(before + 1);
+    // A changed field is a new application.
+    expect((await create({ ...again, description: 'Changed plans.' })).statusCode).toBe(201);
+    expect((await list()).json().leaves.length).toBe(before + 2);
+  });
+});
+
 describe('leave create refusals', () => {
   it.each([
     ['a missing field', { ...application, description: undefined }, /description/],
@@ -164,6 +179,21 @@ describe('leave create refusals', () => {
       /from_datetime/,
     ],
     ['an end before the start', { ...application, to_datetime: '2026-12-21 09:59:59' }, /before/],
+    ['a leave type the app does not offer', { ...application, leavetype: 'medical' }, /leavetype/],
+    ['a reason the app does not offer', { ...application, leave_reason: 'Casual' }, /leave_reason/],
+    [
+      'a start before 2000',
+      { ...application, from_datetime: '1999-12-31 23:59:59' },
+      /from_datetime.*2000/,
+    ],
+    ['an end after 2100', { ...application, to_datetime: '2101-01-01 00:00:00' }, /to_datetime/],
+    [
+      'a description over its limit',
+      { ...application, description: 'x'.repeat(2001) },
+      /description.*2000/,
+    ],
+    ['a control character', { ...application, place_to_visit: 'Jai\u0000pur' }, /place_to_visit/],
+    ['a lone surrogate', { ...application, description: 'Home \ud83d' }, /description/],
     ['a body that is no object', [application], /JSON object/],
   ])('answers 400 for %s', async (_case, payload, message) => {
     const before = (await list()).json().leaves.length;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import {
   displayDate,
@@ -15,6 +16,7 @@ import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { oneOf, optionalText, requiredText } from '../validation.ts';
 
 /** How the hostel office records a decision. */
 type LeaveStatus = 'pending' | 'approved' | 'rejected';
@@ -100,23 +102,47 @@ export function hostelName(code: string): string {
 const newQrToken = () => randomBytes(16).toString('hex');
 const QR_FILE = /^([0-9a-f]{32})\.png$/;
 
+// What the app's form offers; anything else is not an application the app could send.
+export const LEAVE_TYPES = ['leave', 'outpass'] as const;
+export const LEAVE_REASONS = ['casual', 'visiting_parents', 'emergency'] as const;
+// Far enough either way for any real application; outside it a date is a typing slip or a probe.
+const EARLIEST = '2000-01-01T00:00:00';
+const LATEST = '2100-12-31T23:59:59';
+
+function readDateTime(value: unknown, field: CreateField, example: string): string {
+  const text = requiredText(value, field, 32);
+  const stored = readLocalDateTime(text);
+  if (!stored) throw badRequest(`${field} must be a date and time like ${example}`);
+  if (stored < EARLIEST || stored > LATEST) {
+    throw badRequest(`${field} must lie between the years 2000 and 2100`);
+  }
+  return stored;
+}
+
 function readApplication(body: unknown): Record<CreateField, string> {
   const fields = objectBody(body);
-  const values = {} as Record<CreateField, string>;
+  const limits = TEXT_LIMITS.leave;
   for (const key of CREATE_FIELDS) {
-    const value = fields[key];
-    if (value === undefined || value === null) throw badRequest(`${key} is required`);
-    if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-    if (value.trim() === '') throw badRequest(`${key} must not be empty`);
-    values[key] = value;
+    if (fields[key] === undefined || fields[key] === null) throw badRequest(`${key} is required`);
   }
-  const from = readLocalDateTime(values.from_datetime);
-  if (!from) throw badRequest('from_datetime must be a date and time like 2026-12-21 10:00:00');
-  const to = readLocalDateTime(values.to_datetime);
-  if (!to) throw badRequest('to_datetime must be a date and time like 2026-12-23 18:00:00');
+  const values: Record<CreateField, string> = {
+    leavetype: oneOf(fields.leavetype, 'leavetype', LEAVE_TYPES),
+    from_datetime: readDateTime(fields.from_datetime, 'from_datetime', '2026-12-21 10:00:00'),
+    to_datetime: readDateTime(fields.to_datetime, 'to_datetime', '2026-12-23 18:00:00'),
+    leave_reason: oneOf(fields.leave_reason, 'leave_reason', LEAVE_REASONS),
+    place_to_visit: requiredText(fields.place_to_visit, 'place_to_visit', limits.place_to_visit),
+    mode_of_transportation: requiredText(
+      fields.mode_of_transportation,
+      'mode_of_transportation',
+      limits.mode_of_transportation,
+    ),
+    description: requiredText(fields.description, 'description', limits.description),
+  };
   // Both are fixed-width local texts, so text order is time order.
-  if (to < from) throw badRequest('to_datetime must not be before from_datetime');
-  return { ...values, from_datetime: from, to_datetime: to };
+  if (values.to_datetime < values.from_datetime) {
+    throw badRequest('to_datetime must not be before from_datetime');
+  }
+  return values;
 }
 
 /**
@@ -250,7 +276,7 @@ export const leaveFeature: Feature = {
     seedLeaves(db, studentId);
   },
 
-  register(app, { db, mediaUrl }) {
+  register(app, { db, mediaUrl, repeats }) {
     const ownLeaves = db.prepare<[number], LeaveRow>(
       'SELECT * FROM leaves WHERE student_id = ? ORDER BY applied_at DESC, id DESC',
     );
@@ -324,19 +350,23 @@ export const leaveFeature: Feature = {
     app.post('/leave/leave-create/', async (request, reply) => {
       const student = currentStudent(request);
       const a = readApplication(request.body);
-      insertLeave.run(
-        student.id,
-        a.leavetype,
-        a.from_datetime,
-        a.to_datetime,
-        a.leave_reason,
-        a.place_to_visit,
-        a.mode_of_transportation,
-        a.description,
-        newQrToken(),
-        storedNow(),
-      );
-      return reply.code(201).send({ student: student.id, ...a });
+      // The same application sent again (a lost answer, a second tap) is not a second leave.
+      const answer = repeats.once(student.id, 'leave', repeats.key(a), () => {
+        insertLeave.run(
+          student.id,
+          a.leavetype,
+          a.from_datetime,
+          a.to_datetime,
+          a.leave_reason,
+          a.place_to_visit,
+          a.mode_of_transportation,
+          a.description,
+          newQrToken(),
+          storedNow(),
+        );
+        return { status: 201, body: { student: student.id, ...a } };
+      });
+      return reply.code(answer.status).send(answer.body);
     });
 
     // The QR image is fetched by an <img>, which cannot send the bearer token, so the
@@ -386,11 +416,7 @@ export const leaveFeature: Feature = {
         const status: LeaveStatus | null =
           body.decision === 'approve' ? 'approved' : body.decision === 'reject' ? 'rejected' : null;
         if (!status) throw badRequest('decision must be "approve" or "reject"');
-        if (body.remark !== undefined && body.remark !== null && typeof body.remark !== 'string') {
-          throw badRequest('remark must be text');
-        }
-        const remark =
-          typeof body.remark === 'string' && body.remark.trim() !== '' ? body.remark : null;
+        const remark = optionalText(body.remark, 'remark', TEXT_LIMITS.staff.remark);
         db.transaction(() => {
           decide.run(status, remark, leave.id);
           refreshLeaveTill(db, leave.student_id);

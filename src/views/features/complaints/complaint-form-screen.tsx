@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'react';
 import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import { createImagePicker, type ImageSource } from '@/core/platform/image-picker';
+import { TEXT_LIMITS } from '@/core/text-limits';
 import { ComplaintController, urgencyChoices } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
@@ -106,6 +107,7 @@ const ComplaintFormScreen = observer(function ComplaintFormScreen() {
                 id="sv-complaint-description"
                 className="sv-field-control sv-field-textarea"
                 rows={4}
+                maxLength={TEXT_LIMITS.complaint.description}
                 value={controller.description}
                 onChange={(event) => controller.setDescription(event.target.value)}
               />

@@ -62,9 +62,12 @@ export function TextField({
   action,
   fieldRef,
   next,
+  maxLength,
 }: {
   label: string;
   maxLines: number;
+  /** The back end's limit for this field (src/core/text-limits.ts). */
+  maxLength: number;
   value: string;
   onChanged: (text: string) => void;
   error: string;
@@ -87,6 +90,7 @@ export function TextField({
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
     enterkeyhint: action,
+    maxlength: maxLength,
     value,
     onKeyDown,
   };

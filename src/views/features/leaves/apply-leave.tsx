@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
+import { TEXT_LIMITS } from '@/core/text-limits';
 import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
@@ -114,6 +115,7 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
           </div>
           <TextField
             label="Place to Visit"
+            maxLength={TEXT_LIMITS.leave.place_to_visit}
             maxLines={1}
             action="next"
             value={controller.placeToVisit}
@@ -123,6 +125,7 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
           />
           <TextField
             label="Mode of transportation"
+            maxLength={TEXT_LIMITS.leave.mode_of_transportation}
             maxLines={1}
             action="next"
             value={controller.modeOfTransportation}
@@ -135,6 +138,7 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
           />
           <TextField
             label="Description"
+            maxLength={TEXT_LIMITS.leave.description}
             maxLines={3}
             action="done"
             value={controller.description}
