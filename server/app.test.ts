@@ -20,6 +20,7 @@ describe('settings', () => {
       staffKey: DEFAULT_STAFF_KEY,
       publicUrl: null,
       corsOrigins: null,
+      communitySeedPosts: 0,
     });
     expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
   });
@@ -33,6 +34,7 @@ describe('settings', () => {
       STAYVANE_STAFF_KEY: 'k',
       STAYVANE_PUBLIC_URL: 'http://192.168.1.20:8787/',
       STAYVANE_CORS_ORIGINS: 'http://192.168.1.20:5173, https://app.example ,',
+      STAYVANE_COMMUNITY_SEED_POSTS: '5000',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -42,6 +44,7 @@ describe('settings', () => {
       staffKey: 'k',
       publicUrl: 'http://192.168.1.20:8787',
       corsOrigins: ['http://192.168.1.20:5173', 'https://app.example'],
+      communitySeedPosts: 5000,
     });
   });
 
@@ -49,6 +52,7 @@ describe('settings', () => {
     [{ STAYVANE_PORT: 'eighty' }, /STAYVANE_PORT/],
     [{ STAYVANE_PORT: '70000' }, /STAYVANE_PORT/],
     [{ STAYVANE_PUBLIC_URL: 'hostel.local' }, /STAYVANE_PUBLIC_URL/],
+    [{ STAYVANE_COMMUNITY_SEED_POSTS: 'lots' }, /STAYVANE_COMMUNITY_SEED_POSTS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

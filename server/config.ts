@@ -22,6 +22,8 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Allowed browser origins; null allows the local dev origins and the native shells. */
   corsOrigins: string[] | null;
+  /** Extra generated community posts to keep in the feed, for checking a long feed (0: none). */
+  communitySeedPosts: number;
 }
 
 export const TEMP_DB = ':temp:';
@@ -72,6 +74,16 @@ function readOrigins(env: Env): string[] | null {
   return origins.length > 0 ? origins : null;
 }
 
+function readSeedPosts(env: Env): number {
+  const raw = text(env, 'STAYVANE_COMMUNITY_SEED_POSTS');
+  if (raw === null) return 0;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 0 || count > 100_000) {
+    throw new Error(`STAYVANE_COMMUNITY_SEED_POSTS must be a count up to 100000, got "${raw}"`);
+  }
+  return count;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     port: readPort(env),
@@ -81,5 +93,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     staffKey: text(env, 'STAYVANE_STAFF_KEY') ?? DEFAULT_STAFF_KEY,
     publicUrl: readPublicUrl(env),
     corsOrigins: readOrigins(env),
+    communitySeedPosts: readSeedPosts(env),
   };
 }

@@ -29,6 +29,11 @@ describe('start-up wiring', () => {
       'GetComplaintList',
       'GetStudentProfileUseCase',
       'GetCategoriesUseCase',
+      'GetListOfPostUseCase',
+      'CreatePostUseCase',
+      'PostLikeUseCase',
+      'PostUnLikeUseCase',
+      'ReportPostUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -23,6 +23,11 @@ import { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repo
 import { FeaturesRepository } from '@/domain/repository/features-repository';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { LoginUseCase } from '@/domain/usecase/auth/login';
+import { CreatePostUseCase } from '@/domain/usecase/community/create-post';
+import { PostLikeUseCase } from '@/domain/usecase/community/like-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
+import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
@@ -61,7 +66,10 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
     FeaturesRepository,
     new FeaturesRepositoryImpl(featuresApi),
   );
-  locator.register(ExtraFeaturesRepository, new ExtraFeaturesRepositoryImpl(extraApi));
+  const extraRepo = locator.register(
+    ExtraFeaturesRepository,
+    new ExtraFeaturesRepositoryImpl(extraApi),
+  );
   locator.register(BillRepository, new BillRepositoryImpl(billApi));
 
   locator.register(LoginUseCase, new LoginUseCase(authRepo));
@@ -72,6 +80,12 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   locator.register(GetComplaintList, new GetComplaintList(featuresRepo));
   locator.register(GetStudentProfileUseCase, new GetStudentProfileUseCase(authRepo));
   locator.register(GetCategoriesUseCase, new GetCategoriesUseCase(featuresRepo));
+  // -- community
+  locator.register(GetListOfPostUseCase, new GetListOfPostUseCase(extraRepo));
+  locator.register(CreatePostUseCase, new CreatePostUseCase(extraRepo));
+  locator.register(PostLikeUseCase, new PostLikeUseCase(extraRepo));
+  locator.register(PostUnLikeUseCase, new PostUnLikeUseCase(extraRepo));
+  locator.register(ReportPostUseCase, new ReportPostUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

@@ -5,6 +5,7 @@ import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
 import { lazyScreen } from './app/lazy-screen';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
+import { communityScreens } from './extra_features/community/community-routes';
 import { complaintScreens } from './features/complaints/complaint-routes';
 import { leaveScreens } from './features/leaves/leave-routes';
 
@@ -23,4 +24,5 @@ export const screens: ScreenTable = {
   menu: lazyScreen(() => import('./menu-screen')),
   ...leaveScreens,
   ...complaintScreens,
+  ...communityScreens,
 };

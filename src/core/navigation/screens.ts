@@ -12,6 +12,8 @@ export interface ScreenProps {
   leaveDetails: { leaveId: number };
   complaintsList: undefined;
   complaintForm: undefined;
+  community: undefined;
+  createPost: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;
