@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import './windowed-list.css';
@@ -53,6 +53,13 @@ export function WindowedList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeightRem * rem.current,
+    // A screen under another one is hidden and its rows measure 0; taken as sizes, those zeros
+    // would pull ever more rows into view (and into the DOM) while the list changes unseen.
+    // Such a row keeps its estimate until it shows again and is measured for real.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : rowHeightRem * rem.current;
+    },
     getItemKey: (index) => itemKey(items[index] as T, index),
     overscan,
     paddingEnd: endPaddingRem * rem.current,
