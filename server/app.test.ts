@@ -26,6 +26,7 @@ describe('settings', () => {
       uploadsPerHour: 30,
       uploadQuotaMb: 200,
       repeatWindowSeconds: 120,
+      communitySeedPosts: 0,
     });
     expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
   });
@@ -45,6 +46,7 @@ describe('settings', () => {
       STAYVANE_UPLOADS_PER_HOUR: '4',
       STAYVANE_UPLOAD_QUOTA_MB: '50',
       STAYVANE_REPEAT_WINDOW_SECONDS: '60',
+      STAYVANE_COMMUNITY_SEED_POSTS: '5000',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -60,6 +62,7 @@ describe('settings', () => {
       uploadsPerHour: 4,
       uploadQuotaMb: 50,
       repeatWindowSeconds: 60,
+      communitySeedPosts: 5000,
     });
   });
 
@@ -69,6 +72,7 @@ describe('settings', () => {
     [{ STAYVANE_PUBLIC_URL: 'hostel.local' }, /STAYVANE_PUBLIC_URL/],
     [{ STAYVANE_SESSION_DAYS: '0' }, /STAYVANE_SESSION_DAYS/],
     [{ STAYVANE_LOGIN_LIMIT_PER_PHONE: 'many' }, /STAYVANE_LOGIN_LIMIT_PER_PHONE/],
+    [{ STAYVANE_COMMUNITY_SEED_POSTS: 'lots' }, /STAYVANE_COMMUNITY_SEED_POSTS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

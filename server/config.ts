@@ -34,6 +34,8 @@ export interface ServerSettings {
   uploadQuotaMb: number;
   /** Seconds in which an identical create from the same student counts as a repeat. */
   repeatWindowSeconds: number;
+  /** Extra generated community posts to keep in the feed, for checking a long feed (0: none). */
+  communitySeedPosts: number;
 }
 
 export const TEMP_DB = ':temp:';
@@ -120,6 +122,16 @@ export function unsafeStaffKey(settings: Pick<ServerSettings, 'host' | 'staffKey
   );
 }
 
+function readSeedPosts(env: Env): number {
+  const raw = text(env, 'STAYVANE_COMMUNITY_SEED_POSTS');
+  if (raw === null) return 0;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 0 || count > 100_000) {
+    throw new Error(`STAYVANE_COMMUNITY_SEED_POSTS must be a count up to 100000, got "${raw}"`);
+  }
+  return count;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     port: readPort(env),
@@ -135,5 +147,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     uploadsPerHour: readCount(env, 'STAYVANE_UPLOADS_PER_HOUR', 30),
     uploadQuotaMb: readCount(env, 'STAYVANE_UPLOAD_QUOTA_MB', 200),
     repeatWindowSeconds: readCount(env, 'STAYVANE_REPEAT_WINDOW_SECONDS', 120),
+    communitySeedPosts: readSeedPosts(env),
   };
 }

@@ -2,6 +2,7 @@ import type { Feature } from '../feature.ts';
 import { announcementsFeature } from './announcements.ts';
 import { billsFeature } from './bills.ts';
 import { bloodFeature } from './blood.ts';
+import { communityFeature } from './community.ts';
 import { complaintsFeature } from './complaints.ts';
 import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
@@ -21,4 +22,5 @@ export const FEATURES: readonly Feature[] = [
   visitorsFeature,
   billsFeature,
   bloodFeature,
+  communityFeature,
 ];

@@ -41,6 +41,11 @@ describe('start-up wiring', () => {
       'MarkAsPaidUseCase',
       'GetBloodRequests',
       'UploadBloodRequestUseCase',
+      'GetListOfPostUseCase',
+      'CreatePostUseCase',
+      'PostLikeUseCase',
+      'PostUnLikeUseCase',
+      'ReportPostUseCase',
     ]);
     expect(locator.get(AuthRepository)).toBe(locator.get(AuthRepository));
   });

@@ -33,6 +33,11 @@ import {
 } from '@/domain/usecase/bill/bill-use-cases';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import { UploadBloodRequestUseCase } from '@/domain/usecase/blood/upload-blood-request';
+import { CreatePostUseCase } from '@/domain/usecase/community/create-post';
+import { PostLikeUseCase } from '@/domain/usecase/community/like-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
+import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import { CreateComplaintUseCase } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
@@ -108,6 +113,12 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   // -- blood requests
   locator.register(GetBloodRequests, new GetBloodRequests(extraRepo));
   locator.register(UploadBloodRequestUseCase, new UploadBloodRequestUseCase(extraRepo));
+  // -- community
+  locator.register(GetListOfPostUseCase, new GetListOfPostUseCase(extraRepo));
+  locator.register(CreatePostUseCase, new CreatePostUseCase(extraRepo));
+  locator.register(PostLikeUseCase, new PostLikeUseCase(extraRepo));
+  locator.register(PostUnLikeUseCase, new PostUnLikeUseCase(extraRepo));
+  locator.register(ReportPostUseCase, new ReportPostUseCase(extraRepo));
 
   new LoggingInterceptor().attachTo(client);
   installSessionGuard(client, auth);

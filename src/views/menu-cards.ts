@@ -1,4 +1,5 @@
 import { navigator } from '@/core/navigation/navigator';
+import { CommunityListBinding } from '@/modules/bindings/community-list-binding';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
 import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
 import type { MainMenuController } from '@/modules/controller/menu-controller';
@@ -38,10 +39,11 @@ export const menuCards: MenuCard[] = [
       void navigator.push('complaintsList', undefined, { binding: new ComplaintBindingScreen() }),
   },
   {
-    // The community feed opens here once it lands; the card already remembers the choice.
     title: 'Community',
     subtitle: 'Get some real social vibes',
     selected: (c) => c.announcementsActive,
     toggle: (c) => c.toggleAnnouncements(),
+    open: () =>
+      void navigator.push('community', undefined, { binding: new CommunityListBinding() }),
   },
 ];

@@ -7,6 +7,7 @@ import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
 import { billScreens } from './extra_features/bill/bill-routes';
 import { bloodScreens } from './extra_features/blood/blood-routes';
+import { communityScreens } from './extra_features/community/community-routes';
 import { idPassScreens } from './extra_features/id_pass/id-pass-routes';
 import { visitorScreens } from './extra_features/visitor/visitor-routes';
 import { announcementScreens } from './features/announcements/announcement-routes';
@@ -33,4 +34,5 @@ export const screens: ScreenTable = {
   ...visitorScreens,
   ...billScreens,
   ...bloodScreens,
+  ...communityScreens,
 };

@@ -42,6 +42,7 @@ export class AppNavigator {
       push: action,
       replaceAll: action,
       back: action,
+      pop: action,
       removeRoutes: action,
     });
   }
@@ -119,6 +120,14 @@ export class AppNavigator {
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]?.()) return true;
     }
+    return this.pop(result);
+  }
+
+  /**
+   * Removes the top route when one lies below it, leaving a showing snackbar on screen (a
+   * screen that closes itself after a request whose snackbar the student should still read).
+   */
+  pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || this.routes.length < 2) return false;
     this.routes = this.routes.slice(0, -1);

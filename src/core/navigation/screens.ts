@@ -40,6 +40,8 @@ export interface ScreenProps {
   /** A request id scrolls the list to that request once it is loaded (a tapped push). */
   bloodRequests: { requestId?: number };
   requestBlood: undefined;
+  community: undefined;
+  createPost: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -103,6 +103,14 @@ describe('navigator', () => {
     expect(nav.top?.name).toBe('splash');
   });
 
+  it('pops the top screen with a snackbar left showing, and never the last screen', () => {
+    void nav.push('login', undefined);
+    snackbars.show({ title: '31', message: 'Posted', position: 'top', durationMs: 3000 });
+    expect(nav.pop()).toBe(true);
+    expect([nav.top?.name, snackbars.current?.message]).toEqual(['splash', 'Posted']);
+    expect(nav.pop()).toBe(false);
+  });
+
   it('does nothing on back with one screen', () => {
     expect(nav.back()).toBe(false);
     expect(nav.routes).toHaveLength(1);

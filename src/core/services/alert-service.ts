@@ -11,6 +11,9 @@ export function snackBarTypeText(type: SnackBarType): string {
   return `SnackBarType.${type}`;
 }
 
+/** Own backgrounds of plain snackbars; "rose" is a light red that takes dark text. */
+export type SnackbarColor = 'teal' | 'rose';
+
 export interface SnackbarSpec {
   id: number;
   title: string;
@@ -20,7 +23,7 @@ export interface SnackbarSpec {
   position: 'top' | 'bottom';
   durationMs: number;
   /** Plain snackbars only: an own background colour (a theme token). */
-  color?: 'teal';
+  color?: SnackbarColor;
 }
 
 /** How many snackbars may wait behind the showing one; older waiting ones are dropped. */
@@ -101,7 +104,7 @@ export const AlertService = {
   showPlainSnackBar(
     title: string,
     message: string,
-    options: { position?: 'top' | 'bottom'; durationMs?: number; color?: 'teal' } = {},
+    options: { position?: 'top' | 'bottom'; durationMs?: number; color?: SnackbarColor } = {},
   ): void {
     snackbars.show({
       title,

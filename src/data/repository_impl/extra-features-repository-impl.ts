@@ -4,6 +4,8 @@ import type { DataState } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
 import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
 import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import type { PostCreatedResponse } from '@/data/models/community/post-created-response';
+import type { PostListResponseModel } from '@/data/models/community/post-list-response';
 import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
@@ -46,5 +48,27 @@ export class ExtraFeaturesRepositoryImpl extends ExtraFeaturesRepository {
     return repositoryCall(201, () =>
       this.api.uploadBloodRequest(bloodGroup, description, proofDocument),
     );
+  }
+
+  // -- community endpoints
+  getPostList(): Promise<DataState<PostListResponseModel>> {
+    return repositoryCall(200, () => this.api.getPostList());
+  }
+
+  /** A new post is answered with 201; a 200 means the back end did not create it. */
+  createPost(description: string, file: FilePart | null): Promise<DataState<PostCreatedResponse>> {
+    return repositoryCall(201, () => this.api.createPost(description, file));
+  }
+
+  likePost(postId: number): Promise<DataState<BaseResponseModel>> {
+    return repositoryCall(200, () => this.api.likePost(postId));
+  }
+
+  unLikePost(postId: number): Promise<DataState<BaseResponseModel>> {
+    return repositoryCall(200, () => this.api.unLikePost(postId));
+  }
+
+  reportPost(postId: number, reason: string): Promise<DataState<BaseResponseModel>> {
+    return repositoryCall(200, () => this.api.reportPost(postId, reason));
   }
 }

@@ -3,6 +3,8 @@ import type { DataState } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
 import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
 import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import type { PostCreatedResponse } from '@/data/models/community/post-created-response';
+import type { PostListResponseModel } from '@/data/models/community/post-list-response';
 import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
@@ -24,4 +26,14 @@ export abstract class ExtraFeaturesRepository {
     description: string,
     proofDocument: FilePart,
   ): Promise<DataState<BloodRequestResponse>>;
+
+  // -- community
+  abstract getPostList(): Promise<DataState<PostListResponseModel>>;
+  abstract createPost(
+    description: string,
+    file: FilePart | null,
+  ): Promise<DataState<PostCreatedResponse>>;
+  abstract likePost(postId: number): Promise<DataState<BaseResponseModel>>;
+  abstract unLikePost(postId: number): Promise<DataState<BaseResponseModel>>;
+  abstract reportPost(postId: number, reason: string): Promise<DataState<BaseResponseModel>>;
 }

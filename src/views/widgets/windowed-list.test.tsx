@@ -88,4 +88,45 @@ describe('WindowedList', () => {
     expect(rows.some((text) => /Complaint 24\d\d|Complaint 25\d\d/.test(text ?? ''))).toBe(true);
     expect(rows.length).toBeLessThan(20);
   });
+
+  it('keeps building few rows while it is hidden under another screen and its items change', async () => {
+    // A hidden screen lays out nothing: its rows measure 0.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const height = this.tagName === 'LI' ? 0 : viewportPx;
+      return {
+        x: 0,
+        y: 0,
+        top: 0,
+        left: 0,
+        right: 390,
+        bottom: height,
+        width: 390,
+        height,
+        toJSON() {},
+      };
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.tagName === 'LI' ? 0 : viewportPx;
+    });
+    const view = (rows: readonly number[]) => (
+      <WindowedList
+        label="Posts"
+        items={rows}
+        rowHeightRem={12.5}
+        overscan={2}
+        itemKey={(item) => String(item)}
+        renderItem={(item) => <span>Post {item}</span>}
+      />
+    );
+    const { rerender } = render(view([0, 1, 2]));
+    await act(async () => {
+      rerender(view(items));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
 });

@@ -53,8 +53,10 @@ export function WindowedList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeightRem * rem.current,
-    // A row drawn before its page has laid out (inside an ion-content that has not rendered
-    // its slot yet) measures 0; keeping the estimate keeps it drawn until its real size comes.
+    // A row measures 0 before its page has laid out (inside an ion-content that has not
+    // rendered its slot yet) or while its screen is hidden under another one; taken as sizes,
+    // those zeros would pull ever more rows into view. Such a row keeps its estimate until it
+    // is measured for real.
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
       return size > 0 ? size : rowHeightRem * rem.current;

@@ -4,6 +4,8 @@ import type { ApiResponse } from '@/core/res/data-state';
 import { BaseResponseModel } from '@/data/models/base-response';
 import { BloodRequestModel } from '@/data/models/blood/blood-request-list';
 import { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import { PostCreatedResponse } from '@/data/models/community/post-created-response';
+import { PostListResponseModel } from '@/data/models/community/post-list-response';
 import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
 import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
 import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
@@ -77,6 +79,52 @@ export class ExtraFeaturesApiService {
         },
       },
       fromJson: BloodRequestResponse.fromJson,
+    });
+  }
+
+  // -- community endpoints
+  getPostList(): Promise<ApiResponse<PostListResponseModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'GET',
+      path: '/community/list/',
+      fromJson: PostListResponseModel.fromJson,
+    });
+  }
+
+  /** Without an image, "file" goes as an empty text part: the back end expects the key. */
+  createPost(
+    description: string,
+    file: FilePart | null,
+  ): Promise<ApiResponse<PostCreatedResponse>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'POST',
+      path: '/community/post/',
+      body: { kind: 'multipart', fields: { file: file ?? '', description } },
+      fromJson: PostCreatedResponse.fromJson,
+    });
+  }
+
+  likePost(postId: number): Promise<ApiResponse<BaseResponseModel>> {
+    return this.postAction('/community/like/', { post_id: postId });
+  }
+
+  unLikePost(postId: number): Promise<ApiResponse<BaseResponseModel>> {
+    return this.postAction('/community/unlike/', { post_id: postId });
+  }
+
+  reportPost(postId: number, reason: string): Promise<ApiResponse<BaseResponseModel>> {
+    return this.postAction('/community/report/', { post_id: postId, reason });
+  }
+
+  private postAction(
+    path: string,
+    value: Record<string, unknown>,
+  ): Promise<ApiResponse<BaseResponseModel>> {
+    return sendApiRequest(this.client, this.baseUrl, {
+      method: 'POST',
+      path,
+      body: { kind: 'json', value },
+      fromJson: BaseResponseModel.fromJson,
     });
   }
 }

@@ -1,0 +1,331 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Multipart } from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+
+import { currentStudent } from '../auth.ts';
+import type { Feature } from '../feature.ts';
+import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
+import { SEED_STUDENTS } from '../seed-data.ts';
+import { CONTENT_TYPE_OF, SEED_MEDIA, sniffAttachment } from './community-media.ts';
+
+/** The app's new-post field holds at most this many characters (UTF-16 units, as browsers count). */
+export const MAX_POST_LENGTH = 280;
+/** The app's reason field holds at most this many. */
+export const MAX_REASON_LENGTH = 500;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS community_posts (
+  id          INTEGER PRIMARY KEY,
+  student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  file        TEXT UNIQUE,
+  generated   INTEGER NOT NULL DEFAULT 0,
+  created_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS community_posts_by_time ON community_posts (created_at, id);
+CREATE TABLE IF NOT EXISTS community_likes (
+  post_id    INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  PRIMARY KEY (post_id, student_id)
+);
+CREATE TABLE IF NOT EXISTS community_reports (
+  post_id    INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  reason     TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, student_id)
+);
+`;
+
+// Uploads are stored under a random name with the extension their bytes show.
+const STORED_FILE = /^(?:[0-9a-f]{32}\.(png|jpg|gif|webp|pdf)|seed-[a-z-]+\.(svg|pdf))$/;
+
+interface PostRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  registration_id: string;
+  description: string;
+  file: string | null;
+  created_at: string;
+  likes_count: number;
+}
+
+const POSTS = `
+  SELECT p.id, p.description, p.file, p.created_at, s.first_name, s.last_name, s.registration_id,
+         (SELECT COUNT(*) FROM community_likes l WHERE l.post_id = p.id) AS likes_count
+  FROM community_posts p JOIN students s ON s.id = p.student_id`;
+
+const isoDaysAgo = (days: number, hours = 0) =>
+  new Date(Date.now() - (days * 24 + hours) * 3_600_000).toISOString();
+
+function seedPosts(db: Database, studentId: (phone: string) => number): void {
+  const [aarav, diya, kabir, meera] = SEED_STUDENTS.map((s) => studentId(s.phoneNumber));
+  const insert = db.prepare(
+    'INSERT INTO community_posts (student_id, description, file, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const like = db.prepare('INSERT INTO community_likes (post_id, student_id) VALUES (?, ?)');
+  const rows: [number, string, string | null, string, number[]][] = [
+    [
+      diya!,
+      'This week’s mess menu, for everyone who keeps asking.',
+      'seed-mess-menu.pdf',
+      isoDaysAgo(0, 3),
+      [kabir!, meera!],
+    ],
+    [
+      kabir!,
+      'The courtyard after the rain. Football at 6, anyone?',
+      'seed-courtyard.svg',
+      isoDaysAgo(1, 2),
+      [diya!],
+    ],
+    [
+      meera!,
+      'Lost a blue umbrella near the library block. Please ping me if you find it!',
+      null,
+      isoDaysAgo(2),
+      [],
+    ],
+    [
+      aarav!,
+      'Sunrise from the terrace: worth waking up for.',
+      'seed-terrace.svg',
+      isoDaysAgo(3),
+      [diya!, kabir!, meera!],
+    ],
+  ];
+  for (const [student, description, file, createdAt, likers] of rows) {
+    const id = Number(insert.run(student, description, file, createdAt).lastInsertRowid);
+    for (const liker of likers) like.run(id, liker);
+  }
+}
+
+const TOPICS = [
+  'Anyone up for badminton after dinner?',
+  'Water cooler on the second floor is fixed now.',
+  'Selling my old cycle, still rides well. DM me.',
+  'Quiet hours start at 10 tonight, exams tomorrow.',
+  'Who else heard the thunder last night?',
+];
+const ATTACHMENTS = [
+  null,
+  null,
+  'seed-courtyard.svg',
+  null,
+  'seed-mess-menu.pdf',
+  'seed-terrace.svg',
+];
+
+/** Tops the feed up to `count` generated posts of mixed length and attachment, for long-feed checks. */
+function topUpGeneratedPosts(db: Database, count: number): void {
+  const have = db
+    .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM community_posts WHERE generated = 1')
+    .get()!.n;
+  if (have >= count) return;
+  const authors = db.prepare<[], { id: number }>('SELECT id FROM students ORDER BY id').all();
+  // Generated posts share the built-in files, so their names cannot be unique.
+  const insert = db.prepare(
+    'INSERT INTO community_posts (student_id, description, file, generated, created_at) VALUES (?, ?, NULL, 1, ?)',
+  );
+  const attach = db.prepare('UPDATE community_posts SET file = ? WHERE id = ?');
+  db.transaction(() => {
+    for (let i = have; i < count; i++) {
+      const text = Array.from(
+        { length: 1 + (i % 4) },
+        (_, k) => TOPICS[(i + k) % TOPICS.length],
+      ).join(' ');
+      const id = Number(
+        insert.run(authors[i % authors.length]!.id, `#${i + 1} ${text}`, isoDaysAgo(4 + i / 24))
+          .lastInsertRowid,
+      );
+      const file = ATTACHMENTS[i % ATTACHMENTS.length];
+      if (file) attach.run(`${file}#${id}`, id);
+    }
+  })();
+}
+
+interface PostForm {
+  description: string | undefined;
+  file: Buffer | null;
+}
+
+async function readPostForm(parts: AsyncIterableIterator<Multipart>): Promise<PostForm> {
+  const form: PostForm = { description: undefined, file: null };
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file' || form.file) {
+        part.file.resume();
+        continue;
+      }
+      try {
+        form.file = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new HttpError(413, 'The image is larger than 10 MB');
+        }
+        throw error;
+      }
+    } else if (part.fieldname === 'description' && typeof part.value === 'string') {
+      form.description = part.value;
+    }
+    // "file" as an empty text part means a post without an image.
+  }
+  return form;
+}
+
+function postId(body: Record<string, unknown>): number {
+  const id = body.post_id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+    throw badRequest('post_id must be a post id');
+  }
+  return id;
+}
+
+export const communityFeature: Feature = {
+  name: 'community',
+
+  migrate(db) {
+    db.exec(SCHEMA);
+  },
+
+  seed(db, { studentId }) {
+    seedPosts(db, studentId);
+  },
+
+  register(app, { db, settings, mediaUrl }) {
+    const fileDir = join(settings.uploadDir, 'community');
+    if (settings.communitySeedPosts > 0) topUpGeneratedPosts(db, settings.communitySeedPosts);
+
+    const feed = db.prepare<[], PostRow>(`${POSTS} ORDER BY p.created_at DESC, p.id DESC`);
+    const byId = db.prepare<[number], PostRow>(`${POSTS} WHERE p.id = ?`);
+    const exists = db.prepare<[number], { id: number }>(
+      'SELECT id FROM community_posts WHERE id = ?',
+    );
+    const insert = db.prepare(
+      'INSERT INTO community_posts (student_id, description, file, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const like = db.prepare(
+      'INSERT OR IGNORE INTO community_likes (post_id, student_id) VALUES (?, ?)',
+    );
+    const unlike = db.prepare('DELETE FROM community_likes WHERE post_id = ? AND student_id = ?');
+    const report = db.prepare(
+      'INSERT OR IGNORE INTO community_reports (post_id, student_id, reason, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const fileKnown = db.prepare<[string], { id: number }>(
+      'SELECT id FROM community_posts WHERE file = ?',
+    );
+
+    const toJson = (request: Parameters<typeof mediaUrl>[0], row: PostRow) => ({
+      id: row.id,
+      student: {
+        name: [row.first_name, row.last_name].filter((p) => p.length > 0).join(' '),
+        usn: row.registration_id,
+      },
+      description: row.description,
+      // Generated posts carry "#id" after a built-in file to keep the column unique.
+      file: row.file ? mediaUrl(request, `community/${row.file.split('#')[0]}`) : '',
+      created_at: row.created_at,
+      likes_count: row.likes_count,
+    });
+
+    const existingPost = (body: Record<string, unknown>): number => {
+      const id = postId(body);
+      if (!exists.get(id)) throw notFound('No post with this id');
+      return id;
+    };
+
+    app.get('/community/list/', async (request) => {
+      currentStudent(request);
+      return { posts: feed.all().map((row) => toJson(request, row)) };
+    });
+
+    app.post('/community/post/', async (request, reply) => {
+      const student = currentStudent(request);
+      if (!request.isMultipart()) throw badRequest('A post is sent as multipart form data');
+      const form = await readPostForm(request.parts());
+      const description = (form.description ?? '').trim();
+      if (description === '') throw badRequest('description is required');
+      if (description.length > MAX_POST_LENGTH) {
+        throw badRequest(`A post holds at most ${MAX_POST_LENGTH} characters`);
+      }
+      let file: string | null = null;
+      if (form.file) {
+        if (form.file.length === 0) throw badRequest('The image is empty');
+        const kind = sniffAttachment(form.file);
+        if (!kind) throw badRequest('The file must be a PNG, JPEG, GIF or WebP image, or a PDF');
+        file = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+        await mkdir(fileDir, { recursive: true });
+        await writeFile(join(fileDir, file), form.file, { flag: 'wx' });
+      }
+      const id = Number(
+        insert.run(student.id, description, file, new Date().toISOString()).lastInsertRowid,
+      );
+      return reply.code(201).send(toJson(request, byId.get(id)!));
+    });
+
+    app.post('/community/like/', async (request) => {
+      const student = currentStudent(request);
+      const id = existingPost(objectBody(request.body));
+      if (like.run(id, student.id).changes === 0) throw badRequest('You already like this post');
+      return { message: 'Post liked' };
+    });
+
+    app.post('/community/unlike/', async (request) => {
+      const student = currentStudent(request);
+      const id = existingPost(objectBody(request.body));
+      if (unlike.run(id, student.id).changes === 0)
+        throw badRequest('You have not liked this post');
+      return { message: 'Post unliked' };
+    });
+
+    app.post('/community/report/', async (request) => {
+      const student = currentStudent(request);
+      const body = objectBody(request.body);
+      const id = existingPost(body);
+      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+      if (reason === '') throw badRequest('A reason is required');
+      if (reason.length > MAX_REASON_LENGTH) {
+        throw badRequest(`A reason holds at most ${MAX_REASON_LENGTH} characters`);
+      }
+      if (report.run(id, student.id, reason, new Date().toISOString()).changes === 0) {
+        throw badRequest('You have already reported this post');
+      }
+      return { message: 'Thanks, the wardens will look at this post' };
+    });
+
+    app.get<{ Params: { file: string } }>(
+      '/media/community/:file',
+      { config: { access: 'public' } },
+      async (request, reply) => {
+        const file = request.params.file;
+        const match = STORED_FILE.exec(file);
+        if (!match) throw notFound('No such file');
+        const type = CONTENT_TYPE_OF[match[1] ?? match[2]!]!;
+        const headers: Record<string, string> = {
+          'X-Content-Type-Options': 'nosniff',
+          'Cache-Control': 'private, max-age=3600',
+        };
+        // The built-in pictures are SVG: opened on their own, they may run nothing.
+        if (type === 'image/svg+xml')
+          headers['Content-Security-Policy'] =
+            "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+        const seeded = SEED_MEDIA.get(file);
+        if (seeded) return reply.type(type).headers(headers).send(seeded);
+        if (!fileKnown.get(file)) throw notFound('No such file');
+        const path = join(fileDir, file);
+        const info = await stat(path).catch(() => null);
+        if (!info?.isFile()) throw notFound('No such file');
+        return reply
+          .type(type)
+          .headers(headers)
+          .header('Content-Length', info.size)
+          .send(createReadStream(path));
+      },
+    );
+  },
+};

@@ -1,0 +1,351 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { sl } from '@/core/di/service-locator';
+import { HttpClient } from '@/core/http/http-client';
+import { setDebugLogSink } from '@/core/log';
+import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
+import type { DataState } from '@/core/res/data-state';
+import { snackbars, SnackBarType } from '@/core/services/alert-service';
+import { BaseResponseModel } from '@/data/models/base-response';
+import { Post, PostListResponseModel } from '@/data/models/community/post-list-response';
+import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
+import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
+import { CreatePostUseCase } from '@/domain/usecase/community/create-post';
+import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
+import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
+import { failed, settle, success } from '@/test/fakes';
+
+import { CommunityController, CommunityTexts } from './community-controller';
+
+const post = (id: number | null, likes: number | null = 0) =>
+  new Post(id, null, `post ${id}`, null, null, likes);
+
+/** A promise the test settles by hand, to hold a request in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FakePicker implements ImagePicker {
+  next: () => Promise<PickedImage | null> = () => Promise.resolve(null);
+  pickImage(): Promise<PickedImage | null> {
+    return this.next();
+  }
+}
+
+let logged: string[];
+let picker: FakePicker;
+
+beforeEach(() => {
+  sl.reset();
+  snackbars.clear();
+  logged = [];
+  setDebugLogSink((...args) => logged.push(args.map(String).join(' ')));
+  picker = new FakePicker();
+});
+
+/** The snackbar asked for last (snackbars shown back to back wait their turn). */
+const snack = () => {
+  const last = snackbars.queue.at(-1);
+  return last ? { ...last } : null;
+};
+
+describe('the feed and its likes (fake use cases)', () => {
+  let lists: ReturnType<typeof deferred<DataState<PostListResponseModel>>>[];
+  let likes: { id: number; answer: ReturnType<typeof deferred<DataState<BaseResponseModel>>> }[];
+
+  beforeEach(() => {
+    lists = [];
+    likes = [];
+    sl.register(GetListOfPostUseCase, {
+      call: () => {
+        const d = deferred<DataState<PostListResponseModel>>();
+        lists.push(d);
+        return d.promise;
+      },
+    } as unknown as GetListOfPostUseCase);
+    const likeFake = {
+      call: (params: PostLikeParams) => {
+        const answer = deferred<DataState<BaseResponseModel>>();
+        likes.push({ id: params.postId, answer });
+        return answer.promise;
+      },
+    };
+    sl.register(PostLikeUseCase, likeFake as unknown as PostLikeUseCase);
+    sl.register(PostUnLikeUseCase, likeFake as unknown as PostUnLikeUseCase);
+  });
+
+  const feedOf = (...posts: Post[]) => success(new PostListResponseModel(posts));
+
+  async function loadedWith(...posts: Post[]): Promise<CommunityController> {
+    const controller = new CommunityController(picker);
+    const load = controller.fetchPosts();
+    lists.at(-1)!.resolve(feedOf(...posts));
+    await load;
+    return controller;
+  }
+
+  it('keeps one copy of the posts when two loads overlap, whichever answers first', async () => {
+    const controller = new CommunityController(picker);
+    controller.onInit();
+    const second = controller.fetchPosts();
+    expect(controller.isLoading).toBe(true);
+    lists[1]!.resolve(feedOf(post(1), post(2)));
+    await second;
+    lists[0]!.resolve(feedOf(post(9), post(1), post(2)));
+    await settle();
+    expect(controller.postList.map((p) => p.id)).toEqual([1, 2]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('empties the feed at each load and leaves it empty after a failed or broken one', async () => {
+    const controller = await loadedWith(post(1));
+    const load = controller.fetchPosts();
+    expect(controller.postList).toEqual([]);
+    lists[1]!.resolve(failed(500, { message: 'down' }));
+    await load;
+    expect([controller.postList, controller.isLoading, snack()]).toEqual([[], false, null]);
+  });
+
+  it.each([
+    ['like', null, 1],
+    ['like', 4, 5],
+    ['unLike', 0, -1],
+    ['unLike', null, -1],
+  ] as const)('a %s of a post showing %s makes it %i', async (kind, before, after) => {
+    const controller = await loadedWith(post(1), post(2, before));
+    const tap = kind === 'like' ? controller.likePost(2) : controller.unLikePost(2);
+    expect(controller.postList[1]!.likesCount).toBe(before);
+    likes[0]!.answer.resolve(success(new BaseResponseModel('ok')));
+    await tap;
+    expect(controller.postList.map((p) => p.likesCount)).toEqual([0, after]);
+    expect(controller.postList[1]!.description).toBe('post 2');
+  });
+
+  it('sends nothing for an id the feed does not hold, and changes nothing on a refusal', async () => {
+    const controller = await loadedWith(post(1, 3));
+    await controller.likePost(99);
+    expect(likes).toEqual([]);
+    const tap = controller.likePost(1);
+    likes[0]!.answer.resolve(failed(400, { message: 'You already like this post' }));
+    await tap;
+    expect(controller.postList[0]!.likesCount).toBe(3);
+    expect(snack()).toBeNull();
+  });
+
+  it('applies a late like to the same post after a reload moved it, and to none once it is gone', async () => {
+    const controller = await loadedWith(post(1), post(2, 5));
+    const moved = controller.likePost(2);
+    const reload = controller.fetchPosts();
+    lists[1]!.resolve(feedOf(post(3), post(2, 5), post(1)));
+    await reload;
+    likes[0]!.answer.resolve(success(new BaseResponseModel(null)));
+    await moved;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([
+      [3, 0],
+      [2, 6],
+      [1, 0],
+    ]);
+
+    const gone = controller.unLikePost(1);
+    const again = controller.fetchPosts();
+    lists[2]!.resolve(feedOf(post(3)));
+    await again;
+    likes[1]!.answer.resolve(success(new BaseResponseModel(null)));
+    await gone;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([[3, 0]]);
+    expect(logged.filter((line) => line.startsWith('Error liking post'))).toEqual([]);
+  });
+});
+
+describe('picking an image', () => {
+  it('keeps the image picked, says so when none was picked, and reports a failing picker', async () => {
+    const controller = new CommunityController(picker);
+    const image: PickedImage = {
+      path: '/a/b/dog.png',
+      name: 'dog.png',
+      read: () => Promise.resolve(new Blob()),
+    };
+    picker.next = () => Promise.resolve(image);
+    await controller.pickImage();
+    expect(controller.selectedImage).toBe(image);
+
+    picker.next = () => Promise.resolve(null);
+    await controller.pickImage();
+    expect(controller.selectedImage).toBe(image);
+    expect(snack()).toMatchObject({
+      type: SnackBarType.Error,
+      title: 'Error',
+      message: 'Image not selected',
+    });
+
+    picker.next = () => Promise.reject(new Error('Permission denied'));
+    await controller.pickImage();
+    expect(snack()).toMatchObject({
+      title: 'Error',
+      message: 'Failed to pick image: Permission denied',
+    });
+    expect(snack()?.type).toBeUndefined();
+  });
+});
+
+describe('through the real pipeline', () => {
+  const base = 'http://api.test';
+  const server = setupServer();
+  let listCalls: number;
+  let received: FormData[];
+
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    listCalls = 0;
+    received = [];
+    const client = new HttpClient(base, 5000);
+    const repository = new ExtraFeaturesRepositoryImpl(new ExtraFeaturesApiService(client, base));
+    sl.register(GetListOfPostUseCase, new GetListOfPostUseCase(repository));
+    sl.register(CreatePostUseCase, new CreatePostUseCase(repository));
+    sl.register(ReportPostUseCase, new ReportPostUseCase(repository));
+    server.use(
+      http.get(`${base}/community/list/`, () => {
+        listCalls += 1;
+        return HttpResponse.json({ posts: [{ id: 1 }] });
+      }),
+    );
+  });
+
+  const answerCreate = (answer: () => Response) =>
+    server.use(
+      http.post(`${base}/community/post/`, async ({ request }) => {
+        received.push(await request.formData());
+        return answer();
+      }),
+    );
+
+  const photo = (bytes = [0x89, 0x50, 0x4e, 0x47]): PickedImage => ({
+    path: 'file:///storage/DCIM/dog.png',
+    name: 'dog.png',
+    read: () => Promise.resolve(new Blob([new Uint8Array(bytes)], { type: 'image/png' })),
+  });
+
+  it('sends the trimmed text and the image as plain bytes, then says so and reloads', async () => {
+    answerCreate(() =>
+      HttpResponse.json(
+        { id: 31, description: 'Rooftop tonight', likes_count: 0 },
+        { status: 201 },
+      ),
+    );
+    const controller = new CommunityController(picker);
+    controller.setDescription('  Rooftop tonight \n');
+    controller.selectedImage = photo();
+    await controller.createPost();
+
+    const form = received[0]!;
+    expect([...form.keys()].sort()).toEqual(['description', 'file']);
+    expect(form.get('description')).toBe('Rooftop tonight');
+    const file = form.get('file') as File;
+    expect([file.name, file.type]).toEqual(['dog.png', 'application/octet-stream']);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(snack()).toMatchObject({
+      type: SnackBarType.Success,
+      title: '31',
+      message: 'Rooftop tonight',
+    });
+    expect([controller.selectedImage, controller.description]).toEqual([null, '']);
+    await settle();
+    expect(listCalls).toBe(1);
+    expect(controller.postList.map((p) => p.id)).toEqual([1]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('sends "file" as an empty text part without an image', async () => {
+    answerCreate(() => HttpResponse.json({ id: null }, { status: 201 }));
+    const controller = new CommunityController(picker);
+    controller.setDescription('Words only');
+    await controller.createPost();
+    expect(received[0]!.get('file')).toBe('');
+    expect(snack()).toMatchObject({ title: '0', message: '' });
+    await vi.waitFor(() => expect(controller.postList).toHaveLength(1));
+  });
+
+  it('counts a 200 as no post: no snackbar, no reload, the draft kept', async () => {
+    answerCreate(() => HttpResponse.json({ id: 5, description: 'x' }, { status: 200 }));
+    const controller = new CommunityController(picker);
+    controller.setDescription('Keep me');
+    controller.selectedImage = photo();
+    await controller.createPost();
+    await settle();
+    expect([snack(), listCalls, controller.description, controller.isLoading]).toEqual([
+      null,
+      0,
+      'Keep me',
+      false,
+    ]);
+    expect(controller.selectedImage).not.toBeNull();
+  });
+
+  it('sends nothing for a blank draft, and one post for a double tap', async () => {
+    answerCreate(() => HttpResponse.json({ id: 2 }, { status: 201 }));
+    const controller = new CommunityController(picker);
+    controller.setDescription('   ');
+    await controller.createPost();
+    expect(snack()).toMatchObject({ title: 'Failed', message: CommunityTexts.descriptionEmpty });
+    controller.setDescription('Once');
+    await Promise.all([controller.createPost(), controller.createPost()]);
+    expect(received).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ message: 'You have already reported this post' }, { status: 400 }),
+      {
+        type: SnackBarType.Warning,
+        title: 'Something went wrong',
+        message: 'You have already reported this post',
+      },
+    ],
+    [
+      'a refusal whose message is no text',
+      () => HttpResponse.json({ message: 42 }, { status: 400 }),
+      null,
+    ],
+    [
+      'a refusal that is not JSON',
+      () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }),
+      null,
+    ],
+    ['no answer at all', () => HttpResponse.error(), null],
+    [
+      'a yes',
+      () => HttpResponse.json({ message: 'Reported' }),
+      { type: SnackBarType.Success, title: 'Success', message: 'Reported' },
+    ],
+    [
+      'a yes without a message',
+      () => HttpResponse.json({}),
+      { type: SnackBarType.Success, title: 'Success', message: '' },
+    ],
+  ])('a report answered with %s shows the right snackbar', async (_case, answer, shown) => {
+    let body: unknown;
+    server.use(
+      http.post(`${base}/community/report/`, async ({ request }) => {
+        body = await request.json();
+        return answer();
+      }),
+    );
+    const controller = new CommunityController(picker);
+    const report = controller.reportPost(4, 'Spam');
+    expect(controller.isLoading).toBe(true);
+    await report;
+    expect(body).toEqual({ post_id: 4, reason: 'Spam' });
+    expect(controller.isLoading).toBe(false);
+    expect(snack()).toEqual(shown === null ? null : expect.objectContaining(shown));
+  });
+});

@@ -1,0 +1,110 @@
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { close, imageOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { navigator } from '@/core/navigation/navigator';
+import { CommunityController, postMaxLength } from '@/modules/controller/community-controller';
+import { useController } from '@/views/app/route-context';
+
+import { PickedImagePreview } from './picked-image-preview';
+import './community.css';
+
+/** Where a student writes a post of up to 280 characters, with an optional image. */
+const CreatePostScreen = observer(function CreatePostScreen() {
+  const controller = useController(CommunityController);
+  // The field starts from the controller's draft, so a draft kept after X shows again and the
+  // Post button and the Post action always look at the same text.
+  const [text, setText] = useState(() => controller.description.slice(0, postMaxLength));
+  const [isPosting, setIsPosting] = useState(false);
+  const canPost = controller.description.trim() !== '' && !isPosting;
+
+  // X leaves at once, even while a snackbar shows (where back would only close the snackbar).
+  const closeScreen = () => {
+    if (navigator.top?.name === 'createPost') navigator.pop();
+  };
+
+  const postTweet = async () => {
+    if (text.trim() === '' || isPosting) return;
+    setIsPosting(true);
+    try {
+      await controller.createPost();
+    } finally {
+      setIsPosting(false);
+      setText('');
+      controller.clearImage();
+      controller.setDescription('');
+      // Back to the feed with the post's snackbar still showing; the student may have left
+      // with X already while the post was being sent.
+      if (navigator.top?.name === 'createPost') navigator.pop();
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div slot="start" className="sv-bar-start">
+            <button
+              type="button"
+              className="sv-icon-button sv-create-close"
+              aria-label="Close"
+              onClick={closeScreen}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
+          <IonTitle className="sv-centered-title" role="heading" aria-level={1}>
+            Create Post
+          </IonTitle>
+          <div slot="end" className="sv-create-end">
+            <button
+              type="button"
+              className="sv-create-post-button"
+              disabled={!canPost}
+              aria-label="Post"
+              onClick={() => void postTweet()}
+            >
+              {isPosting ? <IonSpinner name="circular" className="sv-create-ring" /> : 'Post'}
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sv-create-post">
+        <div className="sv-create-body">
+          <textarea
+            className="sv-create-field"
+            aria-label="Post text"
+            placeholder="What's happening?"
+            maxLength={postMaxLength}
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              controller.setDescription(event.target.value);
+            }}
+          />
+          <p className="sv-create-counter" aria-live="polite">
+            {`${text.length}/${postMaxLength}`}
+          </p>
+          {controller.selectedImage && (
+            <PickedImagePreview
+              image={controller.selectedImage}
+              onClear={() => controller.clearImage()}
+            />
+          )}
+        </div>
+        <button
+          type="button"
+          slot="fixed"
+          className="sv-community-fab sv-create-image-fab"
+          aria-label="Add image"
+          onClick={() => void controller.pickImage()}
+        >
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+        </button>
+      </IonContent>
+    </>
+  );
+});
+
+export default CreatePostScreen;

@@ -1,0 +1,67 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+
+import { debugLog } from '@/core/log';
+import { navigator } from '@/core/navigation/navigator';
+import { AlertService } from '@/core/services/alert-service';
+import { reasonMaxLength } from '@/modules/controller/community-controller';
+
+defineAlert();
+
+let open = false;
+
+/**
+ * Asks for the reason of a report. A blank reason keeps the dialog open with a "Required"
+ * snackbar; a reason is handed on trimmed and the dialog closes. Every dialog starts empty.
+ */
+export function showReasonDialog(onReason: (reason: string) => void): void {
+  // A second tap while one dialog opens or shows opens no second one.
+  if (open) return;
+  open = true;
+  present(onReason).catch((error: unknown) => {
+    open = false;
+    debugLog('Reason dialog failed', error);
+  });
+}
+
+async function present(onReason: (reason: string) => void): Promise<void> {
+  const alert = await alertController.create({
+    header: 'Enter Reason',
+    cssClass: 'sv-reason-dialog',
+    backdropDismiss: true,
+    inputs: [
+      {
+        name: 'reason',
+        type: 'textarea',
+        placeholder: 'Reason',
+        attributes: { maxlength: reasonMaxLength, rows: 3, 'aria-label': 'Reason' },
+      },
+    ],
+    buttons: [
+      { text: 'Cancel', role: 'cancel', cssClass: 'sv-reason-cancel' },
+      {
+        text: 'Submit',
+        cssClass: 'sv-reason-submit',
+        handler: (values: { reason?: string }) => {
+          const reason = (values.reason ?? '').trim();
+          if (reason === '') {
+            AlertService.showPlainSnackBar('Required', 'Please enter a reason', { color: 'rose' });
+            return false;
+          }
+          onReason(reason);
+          return true;
+        },
+      },
+    ],
+  });
+  // Back closes the dialog before anything below it.
+  const release = navigator.addBackInterceptor(() => {
+    void alert.dismiss();
+    return true;
+  });
+  void alert.onDidDismiss().then(() => {
+    release();
+    open = false;
+  });
+  await alert.present();
+}

@@ -1,0 +1,52 @@
+import { IonPopover } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+
+import { navigator } from '@/core/navigation/navigator';
+
+/** The post card's "more" menu, opened at the button that was tapped; one entry, "Report". */
+export function ReportMenu({
+  event,
+  onClose,
+  onReport,
+}: {
+  /** The tap on the "more" button: the menu opens beside it. */
+  event: Event;
+  onClose: () => void;
+  onReport: () => void;
+}) {
+  const popover = useRef<HTMLIonPopoverElement | null>(null);
+  // Back closes the menu before it closes the community screen.
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        void popover.current?.dismiss();
+        return true;
+      }),
+    [],
+  );
+  return (
+    <IonPopover
+      ref={popover}
+      isOpen
+      event={event}
+      reference="event"
+      side="bottom"
+      alignment="end"
+      onDidDismiss={onClose}
+    >
+      <div role="menu" aria-label="Post actions" className="sv-post-menu">
+        <button
+          type="button"
+          role="menuitem"
+          className="sv-post-menu-item"
+          onClick={() => {
+            void popover.current?.dismiss();
+            onReport();
+          }}
+        >
+          Report
+        </button>
+      </div>
+    </IonPopover>
+  );
+}

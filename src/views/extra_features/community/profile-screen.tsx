@@ -1,0 +1,10 @@
+import { IonContent } from '@ionic/react';
+
+/** The community's profile page: not built yet. */
+export function ProfileScreen() {
+  return (
+    <IonContent className="sv-community">
+      <p className="sv-center-fill sv-coming-soon">Coming soon.....</p>
+    </IonContent>
+  );
+}
