@@ -11,6 +11,9 @@ const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
   reject-leave <id>        reject an application
   complaints               list every complaint
   solve-complaint <id>     mark a complaint as solved
+  push <student-id> <type> [id] [title] [body]
+                           send a push (type: leave, announcement, blood_request,
+                           profile or dev; for dev the id is the developer code)
   help                     show this text
 
 Settings: STAYVANE_URL (default http://localhost:8787), STAYVANE_STAFF_KEY.`;
@@ -118,6 +121,21 @@ async function run(args: string[]): Promise<void> {
     case 'solve-complaint': {
       const id = idArgument(argument, command);
       const answer = await call('POST', `/staff/complaints/${id}/solve`);
+      console.log(String(answer.message));
+      return;
+    }
+    case 'push': {
+      const studentId = Number(idArgument(argument, command));
+      const [, , type, id, title, body] = args;
+      if (!type) throw new CliError('push needs a type, e.g. "npm run staff -- push 3 leave 12"');
+      const data: Record<string, string> = { type };
+      if (id !== undefined) data[type === 'dev' ? 'dev' : 'id'] = id;
+      const answer = await call('POST', '/staff/push', {
+        student_id: studentId,
+        title: title ?? 'Stayvane',
+        body: body ?? `An update about your ${type.replaceAll('_', ' ')}`,
+        data,
+      });
       console.log(String(answer.message));
       return;
     }

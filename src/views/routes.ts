@@ -7,6 +7,7 @@ import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
 import { complaintScreens } from './features/complaints/complaint-routes';
 import { leaveScreens } from './features/leaves/leave-routes';
+import { profileScreens } from './features/profile/profile-routes';
 
 export type PropsOf<N extends ScreenName> = ScreenProps[N] extends undefined
   ? Record<string, never>
@@ -23,4 +24,5 @@ export const screens: ScreenTable = {
   menu: lazyScreen(() => import('./menu-screen')),
   ...leaveScreens,
   ...complaintScreens,
+  ...profileScreens,
 };

@@ -12,6 +12,7 @@ export interface ScreenProps {
   leaveDetails: { leaveId: number };
   complaintsList: undefined;
   complaintForm: undefined;
+  myInfo: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

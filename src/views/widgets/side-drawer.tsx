@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
+import { ProfileBinding } from '@/modules/bindings/profile-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useLocalController } from '@/views/app/route-context';
 
@@ -29,7 +30,12 @@ interface DrawerEntry {
 
 // Entries whose feature has not landed yet open nothing.
 const entries: DrawerEntry[] = [
-  { icon: informationCircleOutline, title: 'My Info' },
+  {
+    icon: informationCircleOutline,
+    title: 'My Info',
+    closesDrawer: true,
+    open: () => void navigator.push('myInfo', undefined, { binding: new ProfileBinding() }),
+  },
   { icon: cardOutline, title: 'Hostel Id', closesDrawer: true },
   { icon: giftOutline, title: 'Vehicle pass', closesDrawer: true },
   { icon: walletOutline, title: 'Split Bills' },
