@@ -23,6 +23,9 @@ const HELP = `Stayvane staff tool: npm run staff -- <command> [args]
   blood-requests           list every blood donor request
   approve-blood <id>       approve a blood request
   reject-blood <id>        reject a blood request
+  push <student-id> <type> [id] [title] [body]
+                           send a push (type: leave, announcement, blood_request,
+                           profile or dev; for dev the id is the developer code)
   help                     show this text
 
 Settings: STAYVANE_PORT (the back end's port, default 8787), STAYVANE_URL (a back end
@@ -217,6 +220,21 @@ async function run(args: string[]): Promise<void> {
       const id = idArgument(argument, command);
       const decision = command === 'approve-blood' ? 'approve' : 'reject';
       const answer = await call('POST', `/staff/blood-requests/${id}/decision`, { decision });
+      console.log(String(answer.message));
+      return;
+    }
+    case 'push': {
+      const studentId = Number(idArgument(argument, command));
+      const [, , type, id, title, body] = args;
+      if (!type) throw new CliError('push needs a type, e.g. "npm run staff -- push 3 leave 12"');
+      const data: Record<string, string> = { type };
+      if (id !== undefined) data[type === 'dev' ? 'dev' : 'id'] = id;
+      const answer = await call('POST', '/staff/push', {
+        student_id: studentId,
+        title: title ?? 'Stayvane',
+        body: body ?? `An update about your ${type.replaceAll('_', ' ')}`,
+        data,
+      });
       console.log(String(answer.message));
       return;
     }

@@ -6,6 +6,7 @@ import { communityFeature } from './community.ts';
 import { complaintsFeature } from './complaints.ts';
 import { hostelIdFeature } from './hostel-id.ts';
 import { leaveFeature } from './leave.ts';
+import { pushFeature } from './push.ts';
 import { studentsFeature } from './students.ts';
 import { vehiclePassFeature } from './vehicle-pass.ts';
 import { visitorsFeature } from './visitors.ts';
@@ -23,4 +24,5 @@ export const FEATURES: readonly Feature[] = [
   billsFeature,
   bloodFeature,
   communityFeature,
+  pushFeature,
 ];

@@ -34,6 +34,15 @@ export const config = {
   ),
   /** Code carried by the back end's developer pushes (five lower-case letters). */
   developerPushCode: setting(env.VITE_DEV_PUSH_CODE as string | undefined, 'kelvo'),
+  /**
+   * Browsers receive pushes through the demo back end's relay when this is on ("on"/"off";
+   * on by default in development and end-to-end builds, off in a production build).
+   */
+  pushRelay:
+    setting(
+      env.VITE_PUSH_RELAY as string | undefined,
+      env.PROD && env.MODE !== 'e2e' ? 'off' : 'on',
+    ) === 'on',
   /** Time-out for connecting to and receiving from the back end. */
   requestTimeoutMs: 30_000,
   /** Uploads (a full-quality photo on a slow network) get longer to send their body. */

@@ -13,6 +13,7 @@ import { visitorScreens } from './extra_features/visitor/visitor-routes';
 import { announcementScreens } from './features/announcements/announcement-routes';
 import { complaintScreens } from './features/complaints/complaint-routes';
 import { leaveScreens } from './features/leaves/leave-routes';
+import { profileScreens } from './features/profile/profile-routes';
 
 export type PropsOf<N extends ScreenName> = ScreenProps[N] extends undefined
   ? Record<string, never>
@@ -35,4 +36,5 @@ export const screens: ScreenTable = {
   ...billScreens,
   ...bloodScreens,
   ...communityScreens,
+  ...profileScreens,
 };

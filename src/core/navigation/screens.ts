@@ -42,6 +42,7 @@ export interface ScreenProps {
   requestBlood: undefined;
   community: undefined;
   createPost: undefined;
+  myInfo: undefined;
 }
 
 export type ScreenName = keyof ScreenProps;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { themeCssVariables } from '@/core/res/theme/theme';
 import type { ThemeController } from '@/core/services/theme-controller';
 
+import { DialogHost } from './dialog-host';
 import { ErrorBoundary } from './error-boundary';
 import { NavigatorHost } from './navigator-host';
 import { SnackbarHost } from './snackbar-host';
@@ -33,6 +34,7 @@ export const MyApp = observer(function MyApp({
       <ErrorBoundary onRecover={() => window.location.reload()}>
         <NavigatorHost />
         <SnackbarHost />
+        <DialogHost />
       </ErrorBoundary>
     </ion-app>
   );

@@ -17,6 +17,7 @@ import { navigator } from '@/core/navigation/navigator';
 import { SplitBillListBinding } from '@/modules/bindings/bill-bindings';
 import { BloodScreenBinding } from '@/modules/bindings/blood-screen-binding';
 import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
+import { ProfileBinding } from '@/modules/bindings/profile-binding';
 import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
@@ -33,7 +34,12 @@ interface DrawerEntry {
 
 // Entries whose feature has not landed yet open nothing.
 const entries: DrawerEntry[] = [
-  { icon: informationCircleOutline, title: 'My Info' },
+  {
+    icon: informationCircleOutline,
+    title: 'My Info',
+    closesDrawer: true,
+    open: () => void navigator.push('myInfo', undefined, { binding: new ProfileBinding() }),
+  },
   {
     icon: cardOutline,
     title: 'Hostel Id',

@@ -1,0 +1,65 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+
+import { ProfileController, ProfileTexts } from '@/modules/controller/profile-controller';
+import { PageSpinner } from '@/views/app/page-spinner';
+import { useController } from '@/views/app/route-context';
+import { FeatureBar } from '@/views/widgets/feature-bar';
+
+import './my-info-screen.css';
+
+const ProfileDetails = observer(function ProfileDetails({
+  controller,
+}: {
+  controller: ProfileController;
+}) {
+  if (controller.isLoading) return <PageSpinner label="Loading your profile" />;
+  const profile = controller.profile;
+  if (!profile) {
+    return (
+      <div className="sv-center-fill sv-profile-message" role="alert">
+        <p>{ProfileTexts.notAvailable}</p>
+        <button
+          type="button"
+          className="sv-text-button"
+          onClick={() => void controller.fetchProfile()}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  const rows: [string, string][] = [
+    ['Name', profile.fullName],
+    ['E-mail', profile.email ?? ''],
+    ['Hostel', profile.hostelText],
+    ['Ward', profile.wardNo ?? ''],
+    ['Room', profile.roomNo ?? ''],
+    ['Leave till', profile.formattedLeaveTill],
+  ];
+  return (
+    <dl className="sv-profile-card" data-testid="profile-details">
+      {rows.map(([label, value]) => (
+        <div key={label} className="sv-profile-row">
+          <dt>{label}</dt>
+          <dd>{value || '-'}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+});
+
+/** The signed-in student's own record, as the hostel has it. */
+const MyInfoScreen = observer(function MyInfoScreen() {
+  const controller = useController(ProfileController);
+  return (
+    <>
+      <FeatureBar title="My Info" />
+      <IonContent className="sv-profile-page">
+        <ProfileDetails controller={controller} />
+      </IonContent>
+    </>
+  );
+});
+
+export default MyInfoScreen;
