@@ -35,16 +35,21 @@ test.describe('main menu', () => {
     await expect(page.locator('[data-screen="leaveManager"]')).toHaveCount(0);
   });
 
-  test('the announcement icon changes no card', async ({ page }) => {
+  test('the announcement icon opens the announcements and changes no card', async ({ page }) => {
     await signIn(page, await enrollStudent());
     await page.getByRole('button', { name: 'Announcements' }).click();
+    await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Announcements' })).toHaveCount(0);
     for (const card of ['Apply leave', 'Leave Manager', 'Complaints', 'Community']) {
       await expect(page.getByRole('button', { name: new RegExp(card) })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
     }
+    // The Community card is the one that remembers the choice.
     await page.getByRole('button', { name: /Community/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /Community/ })).toHaveAttribute(
       'aria-pressed',
       'true',
