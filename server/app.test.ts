@@ -20,6 +20,7 @@ describe('settings', () => {
       staffKey: DEFAULT_STAFF_KEY,
       publicUrl: null,
       corsOrigins: null,
+      largeLists: false,
     });
     expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
   });
@@ -33,6 +34,7 @@ describe('settings', () => {
       STAYVANE_STAFF_KEY: 'k',
       STAYVANE_PUBLIC_URL: 'http://192.168.1.20:8787/',
       STAYVANE_CORS_ORIGINS: 'http://192.168.1.20:5173, https://app.example ,',
+      STAYVANE_LARGE_LISTS: '1',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -42,6 +44,7 @@ describe('settings', () => {
       staffKey: 'k',
       publicUrl: 'http://192.168.1.20:8787',
       corsOrigins: ['http://192.168.1.20:5173', 'https://app.example'],
+      largeLists: true,
     });
   });
 

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
@@ -12,6 +14,7 @@ import { loadSettings, TEMP_DB } from './config.ts';
 import type { ServerSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';
+import { seedLargeLists } from './large-lists.ts';
 import { FEATURES } from './routes/index.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -64,6 +67,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   );
   const { resolved: settings, tempDir } = resolveStorage({ ...loadSettings({}), ...defined });
   const db = openDatabase(settings.dbPath, FEATURES);
+  if (settings.largeLists) seedLargeLists(db);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
 
@@ -98,6 +102,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       callback(null, origin === undefined || allowOrigin(settings, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key'],
+  });
+  // A long list is half a megabyte of JSON; on a phone's network that is most of the wait.
+  // Brotli at its default quality costs far more time than it saves, so it is kept low.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },

@@ -22,6 +22,8 @@ export interface ServerSettings {
   publicUrl: string | null;
   /** Allowed browser origins; null allows the local dev origins and the native shells. */
   corsOrigins: string[] | null;
+  /** Seeds a resident with thousands of leaves and complaints (STAYVANE_LARGE_LISTS=1). */
+  largeLists: boolean;
 }
 
 export const TEMP_DB = ':temp:';
@@ -81,5 +83,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     staffKey: text(env, 'STAYVANE_STAFF_KEY') ?? DEFAULT_STAFF_KEY,
     publicUrl: readPublicUrl(env),
     corsOrigins: readOrigins(env),
+    largeLists: ['1', 'true', 'yes'].includes(
+      (text(env, 'STAYVANE_LARGE_LISTS') ?? '').toLowerCase(),
+    ),
   };
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
+import { AnswerCache } from '../answer-cache.ts';
 import { currentStudent } from '../auth.ts';
 import {
   displayDate,
@@ -275,10 +276,11 @@ export const leaveFeature: Feature = {
       'UPDATE leaves SET status = ?, remark = ? WHERE id = ?',
     );
 
-    app.get('/student/leave-list/', async (request) => {
+    const answers = new AnswerCache(db);
+    app.get('/student/leave-list/', async (request, reply) => {
       const student = currentStudent(request);
       const name = fullName(student);
-      return {
+      return answers.send(request, reply, `leave-list:${student.id}`, () => ({
         leaves: ownLeaves.all(student.id).map((leave) => ({
           id: leave.id,
           leavetype: leave.leavetype,
@@ -288,7 +290,7 @@ export const leaveFeature: Feature = {
           applied: displayDate(leave.applied_at),
           status: leave.status,
         })),
-      };
+      }));
     });
 
     app.post('/leave/leave-info/', async (request) => {
