@@ -1,5 +1,4 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   cardOutline,
   giftOutline,
@@ -16,6 +15,9 @@ import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useLocalController } from '@/views/app/route-context';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonMenu } from '@/views/widgets/ionic/ion-menu';
 
 import { FallbackImage } from './fallback-image';
 
