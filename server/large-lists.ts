@@ -5,13 +5,13 @@ import { storedDaysFromNow } from './dates.ts';
 /**
  * A resident with thousands of leaves and complaints, for measuring how the app and the
  * back end cope with long lists. Seeded only when STAYVANE_LARGE_LISTS is set, so ordinary
- * runs and the tests see the usual demo hostel.
+ * runs and the tests see the usual demo hostel. Every leave is of type "leave", so the
+ * app's LEAVE tab holds all of them.
  */
 export const LARGE_LIST_PHONE = '9000099999';
 export const LARGE_LIST_LEAVES = 3000;
 export const LARGE_LIST_COMPLAINTS = 5000;
 
-const LEAVE_TYPES = ['leave', 'outpass', 'medical'] as const;
 const STATUSES = ['pending', 'approved', 'rejected'] as const;
 const URGENCIES = ['Low', 'Medium', 'High'] as const;
 
@@ -39,7 +39,7 @@ export function seedLargeLists(db: Database): void {
       const daysAgo = -Math.floor(i / 2) - 1;
       leave.run(
         studentId,
-        LEAVE_TYPES[i % LEAVE_TYPES.length],
+        'leave',
         storedDaysFromNow(daysAgo, '09:00:00'),
         storedDaysFromNow(daysAgo + 1, '18:30:00'),
         `Trip ${i + 1}`,
