@@ -591,7 +591,7 @@ async function main() {
       met: (v) => v <= 100,
     },
     {
-      name: 'Login input ready before the splash ends',
+      name: 'Login input ready before the hand-over ends',
       app: login.lead,
       show: ms,
       goalText: '—',
