@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       reportCompressedSize: true,
+      // The size check and the benchmark read which files each screen needs from it.
+      manifest: true,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules only define custom elements when asked to; without this

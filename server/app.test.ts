@@ -27,6 +27,7 @@ describe('settings', () => {
       uploadQuotaMb: 200,
       repeatWindowSeconds: 120,
       communitySeedPosts: 0,
+      largeLists: false,
     });
     expect(DEFAULT_DB_PATH).toMatch(/server[\\/]data[\\/]stayvane\.sqlite$/);
   });
@@ -47,6 +48,7 @@ describe('settings', () => {
       STAYVANE_UPLOAD_QUOTA_MB: '50',
       STAYVANE_REPEAT_WINDOW_SECONDS: '60',
       STAYVANE_COMMUNITY_SEED_POSTS: '5000',
+      STAYVANE_LARGE_LISTS: '1',
     });
     expect(settings).toEqual({
       port: 9000,
@@ -63,6 +65,7 @@ describe('settings', () => {
       uploadQuotaMb: 50,
       repeatWindowSeconds: 60,
       communitySeedPosts: 5000,
+      largeLists: true,
     });
   });
 

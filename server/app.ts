@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +16,7 @@ import type { ServerSettings } from './config.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';
 import { RepeatGuard } from './idempotency.ts';
+import { seedLargeLists } from './large-lists.ts';
 import { FEATURES } from './routes/index.ts';
 import { MAX_UPLOAD_BYTES, migrateUploads } from './uploads.ts';
 
@@ -88,6 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = openDatabase(settings.dbPath, FEATURES);
   migrateUploads(db);
   pruneSessions(db, settings.sessionDays);
+  if (settings.largeLists) seedLargeLists(db);
 
   const app = Fastify({ logger, bodyLimit: 1024 * 1024 });
 
@@ -124,6 +128,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // X-Staff-Key is deliberately not allowed: no web page, local or not, can call a staff
     // route from a browser; the staff tools call from outside one.
     allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  // A long list is half a megabyte of JSON; on a phone's network that is most of the wait.
+  // Brotli at its default quality costs far more time than it saves, so it is kept low.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
   await app.register(multipart, {
     // A text over fieldSize is refused as too long (the longest allowed text is far below it).

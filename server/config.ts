@@ -36,6 +36,8 @@ export interface ServerSettings {
   repeatWindowSeconds: number;
   /** Extra generated community posts to keep in the feed, for checking a long feed (0: none). */
   communitySeedPosts: number;
+  /** Seeds a resident with thousands of leaves and complaints (STAYVANE_LARGE_LISTS=1). */
+  largeLists: boolean;
 }
 
 export const TEMP_DB = ':temp:';
@@ -148,5 +150,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     uploadQuotaMb: readCount(env, 'STAYVANE_UPLOAD_QUOTA_MB', 200),
     repeatWindowSeconds: readCount(env, 'STAYVANE_REPEAT_WINDOW_SECONDS', 120),
     communitySeedPosts: readSeedPosts(env),
+    largeLists: ['1', 'true', 'yes'].includes(
+      (text(env, 'STAYVANE_LARGE_LISTS') ?? '').toLowerCase(),
+    ),
   };
 }

@@ -30,12 +30,23 @@ function fromStored(stored: string): Date {
   return parse(stored, STORED, new Date(0));
 }
 
-/** "Dec 21, 2026 10:00 AM" */
-export function displayDateTime(stored: string): string {
-  return format(fromStored(stored), 'MMM d, yyyy hh:mm a');
+// Lists repeat the same few thousand stored times on every request, and parsing and
+// formatting each one is most of what a long list costs; the texts never change.
+function remembered(pattern: string): (stored: string) => string {
+  const texts = new Map<string, string>();
+  return (stored) => {
+    let text = texts.get(stored);
+    if (text === undefined) {
+      if (texts.size >= 50_000) texts.clear();
+      text = format(fromStored(stored), pattern);
+      texts.set(stored, text);
+    }
+    return text;
+  };
 }
 
+/** "Dec 21, 2026 10:00 AM" */
+export const displayDateTime = remembered('MMM d, yyyy hh:mm a');
+
 /** "Dec 20, 2026" */
-export function displayDate(stored: string): string {
-  return format(fromStored(stored), 'MMM d, yyyy');
-}
+export const displayDate = remembered('MMM d, yyyy');

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
+import { AnswerCache } from '../answer-cache.ts';
 import { currentStudent } from '../auth.ts';
 import {
   displayDate,
@@ -301,10 +302,11 @@ export const leaveFeature: Feature = {
       'UPDATE leaves SET status = ?, remark = ? WHERE id = ?',
     );
 
-    app.get('/student/leave-list/', async (request) => {
+    const answers = new AnswerCache(db);
+    app.get('/student/leave-list/', async (request, reply) => {
       const student = currentStudent(request);
       const name = fullName(student);
-      return {
+      return answers.send(request, reply, `leave-list:${student.id}`, () => ({
         leaves: ownLeaves.all(student.id).map((leave) => ({
           id: leave.id,
           leavetype: leave.leavetype,
@@ -314,7 +316,7 @@ export const leaveFeature: Feature = {
           applied: displayDate(leave.applied_at),
           status: leave.status,
         })),
-      };
+      }));
     });
 
     app.post('/leave/leave-info/', async (request) => {

@@ -1,5 +1,4 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menuOutline, megaphoneOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -8,6 +7,9 @@ import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-scree
 import { MainMenuController } from '@/modules/controller/menu-controller';
 import { useController } from '@/views/app/route-context';
 import { CardButton } from '@/views/widgets/card-button';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonHeader, IonToolbar } from '@/views/widgets/ionic/ion-toolbar';
 import { AppDrawer, drawerMenuId } from '@/views/widgets/side-drawer';
 
 import { menuCards } from './menu-cards';

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
 
 import { lazyScreen } from './app/lazy-screen';
+import { LoginScreen, MenuScreen } from './auth/screen-after-splash';
 import SplashRedirector from './auth/splash-redirector';
 import SplashScreen from './auth/splash-screen';
 import { billScreens } from './extra_features/bill/bill-routes';
@@ -25,9 +26,9 @@ export type ScreenTable = { [N in ScreenName]?: ComponentType<PropsOf<N>> };
 export const screens: ScreenTable = {
   splash: SplashScreen,
   splashRedirector: SplashRedirector,
-  login: lazyScreen(() => import('./auth/login-screen')),
+  login: LoginScreen,
   verification: lazyScreen(() => import('./auth/verification-screen')),
-  menu: lazyScreen(() => import('./menu-screen')),
+  menu: MenuScreen,
   ...leaveScreens,
   ...complaintScreens,
   ...idPassScreens,

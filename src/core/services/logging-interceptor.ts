@@ -77,6 +77,9 @@ export class LoggingInterceptor {
   };
 
   attachTo(client: HttpClient): void {
+    // A release build prints nothing, so it must not pay for masked copies and JSON text of
+    // every answer either (a list of thousands of rows): it attaches nothing at all.
+    if (!import.meta.env.DEV) return;
     client.axios.interceptors.request.use(this.onRequest);
     client.axios.interceptors.response.use(this.onResponse, this.onError);
   }

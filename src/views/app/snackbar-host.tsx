@@ -12,9 +12,13 @@ import { snackbars } from '@/core/services/alert-service';
 export const SnackbarHost = observer(function SnackbarHost() {
   useEffect(() => {
     let queue = Promise.resolve();
+    let presented = false;
     return reaction(
       () => snackbars.current,
       (spec) => {
+        // No toast code is fetched before the first snackbar (start-up has none).
+        if (!spec && !presented) return;
+        presented = true;
         queue = queue
           .then(() => import('./snackbar-presenter'))
           .then((presenter) => presenter.presentSnackbar(spec))

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { arrowForward, callOutline, compassOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -6,6 +5,9 @@ import { createPushMessaging } from '@/core/platform/push-messaging';
 import { LoginController } from '@/modules/controller/login-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FallbackImage } from '@/views/widgets/fallback-image';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonInput } from '@/views/widgets/ionic/ion-input';
 
 import './auth.css';
 

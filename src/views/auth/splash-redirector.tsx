@@ -1,30 +1,39 @@
 import { Suspense, useEffect, useState } from 'react';
 
 import { controllers } from '@/core/registry/controller-registry';
-import { SplashService } from '@/core/services/splash-service';
 import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
-import { lazyScreen } from '@/views/app/lazy-screen';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useRouteId } from '@/views/app/route-context';
 
-const LoginScreen = lazyScreen(() => import('./login-screen'));
-const MenuScreen = lazyScreen(() => import('../menu-screen'));
+import {
+  LoginScreen,
+  MenuScreen,
+  takeSignInCheck,
+  type SignInOutcome,
+} from './screen-after-splash';
 
-type Outcome =
-  { state: 'waiting' } | { state: 'done'; loggedIn: boolean } | { state: 'error'; error: string };
+function bindMenu(routeId: number | undefined): void {
+  if (routeId !== undefined) {
+    controllers.runBinding(routeId, () => new MenuScreenBindings().dependencies());
+  }
+}
 
 /** Opens the main menu when a sign-in is stored, the login screen otherwise. */
 export default function SplashRedirector() {
   const routeId = useRouteId();
-  const [outcome, setOutcome] = useState<Outcome>({ state: 'waiting' });
+  // Usually the splash has already answered the question; then the first frame is the screen.
+  const [check] = useState(takeSignInCheck);
+  const [outcome, setOutcome] = useState<SignInOutcome>(() => {
+    if (check.settled.state === 'done' && check.settled.loggedIn) bindMenu(routeId);
+    return check.settled;
+  });
   useEffect(() => {
+    if (outcome.state !== 'waiting') return;
     let live = true;
-    SplashService.isUserLoggedIn().then(
+    check.promise.then(
       (loggedIn) => {
         if (!live) return;
-        if (loggedIn && routeId !== undefined) {
-          controllers.runBinding(routeId, () => new MenuScreenBindings().dependencies());
-        }
+        if (loggedIn) bindMenu(routeId);
         setOutcome({ state: 'done', loggedIn });
       },
       (error: unknown) => live && setOutcome({ state: 'error', error: String(error) }),
@@ -32,7 +41,7 @@ export default function SplashRedirector() {
     return () => {
       live = false;
     };
-  }, [routeId]);
+  }, [check, outcome.state, routeId]);
 
   if (outcome.state === 'waiting') return <PageSpinner />;
   if (outcome.state === 'error') {

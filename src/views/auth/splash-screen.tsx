@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 
+import { prepareScreenAfterSplash } from './screen-after-splash';
+
 export const splashSlideMs = 800;
 export const splashHoldMs = 2000;
 
@@ -16,6 +18,7 @@ export default function SplashScreen() {
     firstSplash = false;
     return since;
   });
+  useEffect(() => prepareScreenAfterSplash(), []);
   useEffect(() => {
     const remaining = Math.max(0, splashSlideMs + splashHoldMs - elapsed);
     const timer = setTimeout(() => {

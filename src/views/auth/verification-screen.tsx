@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -6,6 +5,9 @@ import { VerificationController } from '@/modules/controller/verification-contro
 import { useLocalController } from '@/views/app/route-context';
 import { FallbackImage } from '@/views/widgets/fallback-image';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonInput } from '@/views/widgets/ionic/ion-input';
 
 import './auth.css';
 

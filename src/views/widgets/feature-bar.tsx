@@ -1,4 +1,4 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@/views/widgets/ionic/ion-toolbar';
 
 import { BackButton } from './back-button';
 

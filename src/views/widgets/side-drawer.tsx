@@ -1,5 +1,4 @@
 import { menuController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   cardOutline,
   giftOutline,
@@ -21,6 +20,9 @@ import { ProfileBinding } from '@/modules/bindings/profile-binding';
 import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonMenu } from '@/views/widgets/ionic/ion-menu';
 
 import { FallbackImage } from './fallback-image';
 

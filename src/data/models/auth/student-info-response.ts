@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { intlFormat, isValid, parseISO } from 'date-fns';
 import * as z from 'zod/mini';
 
 const text = z.nullish(z.string());
@@ -60,7 +60,12 @@ export class StudentInfoModel {
     const value = this.leaveTill;
     if (!value) return '';
     const date = parseISO(value);
-    return isValid(date) ? format(date, 'MMM d, yyyy, EEE') : '';
+    if (!isValid(date)) return '';
+    // The same text as format(date, 'MMM d, yyyy, EEE'), through the platform's Intl: this
+    // record is part of start-up, and date-fns' format brings its whole locale with it.
+    const en = { locale: 'en-US' };
+    const day = intlFormat(date, { month: 'short', day: 'numeric', year: 'numeric' }, en);
+    return `${day}, ${intlFormat(date, { weekday: 'short' }, en)}`;
   }
 
   /** The hostel code for display: "BOYS_HOSTEL_A" reads "Boys Hostel A". */

@@ -1,6 +1,5 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { IonContent, IonIcon } from '@ionic/react';
 import { cameraOutline, cloudUploadOutline, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -13,6 +12,8 @@ import { ComplaintController, urgencyChoices } from '@/modules/controller/compla
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 import { ChoiceField } from './choice-field';
 import './complaint-form-screen.css';

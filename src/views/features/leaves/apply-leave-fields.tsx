@@ -1,6 +1,9 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
+
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonInput } from '@/views/widgets/ionic/ion-input';
+import { IonTextarea } from '@/views/widgets/ionic/ion-textarea';
 
 import { DatetimePopover } from './datetime-popover';
 import { pickedDate, pickedTime } from './picker-values';

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
@@ -6,6 +5,7 @@ import { TEXT_LIMITS } from '@/core/text-limits';
 import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 
 import {
   DatePicker,

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +9,8 @@ import {
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 import { LeaveAvatar } from './leave-avatar';
 import { detailsStatusColor, qrImageUrl } from './leave-status-colors';
