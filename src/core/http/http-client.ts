@@ -6,12 +6,14 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type { ReadCache } from '@/core/platform/read-cache';
 import {
   HttpFailure,
   type HttpFailureKind,
   type HttpRequestInfo,
   type HttpResponseInfo,
 } from '@/core/res/data-state';
+
 
 /** A file sent as one part of a multipart body. */
 export interface FilePart {
@@ -93,6 +95,8 @@ export function toHttpFailure(error: unknown): unknown {
  */
 export class HttpClient {
   readonly axios: AxiosInstance;
+  /** Where answers marked for it are kept for offline use; absent in tests and previews. */
+  readCache: ReadCache | undefined;
 
   constructor(baseUrl: string, timeoutMs: number) {
     this.axios = axios.create({

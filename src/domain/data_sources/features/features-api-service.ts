@@ -31,6 +31,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/student/leave-list/',
+      cache: true,
       fromJson: LeaveListResponse.fromJson,
     });
   }
@@ -39,6 +40,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'POST',
       path: '/leave/leave-info/',
+      cache: true,
       body: { kind: 'json', value: { id } },
       fromJson: LeaveDetailsModel.fromJson,
     });
@@ -78,6 +80,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/complaints/list/',
+      cache: true,
       fromJson: ComplaintListResponseModel.fromJson,
     });
   }

@@ -9,6 +9,7 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './list-complaints-screen.css';
@@ -22,7 +23,8 @@ const ComplaintsPanel = observer(function ComplaintsPanel({
   controller: ComplaintController;
 }) {
   if (controller.isLoading) return <PageSpinner label="Loading complaints" />;
-  if (controller.listFailed) {
+  // Offline, the list kept from an earlier visit is shown instead (with its banner).
+  if (controller.listFailed && controller.complaints.length === 0) {
     return (
       <div className="sv-center-fill sv-complaints-message" role="alert">
         <p>Your complaints could not be loaded.</p>
@@ -64,6 +66,12 @@ const ListComplaintsScreen = observer(function ListComplaintsScreen() {
       <FeatureBar title="Complaints" />
       <IonContent className="sv-complaints" scrollY={false}>
         <div className="sv-complaints-frame">
+          {controller.offlineAsOf && !controller.isLoading && (
+            <OfflineBanner
+              asOf={controller.offlineAsOf}
+              onRetry={() => void controller.fetchComplaints()}
+            />
+          )}
           <section
             className="sv-complaints-panel"
             aria-label="Your complaints"

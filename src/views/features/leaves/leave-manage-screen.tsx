@@ -6,6 +6,7 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { LeaveCard } from '@/views/widgets/leave-card';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './apply-leave.css';
@@ -69,6 +70,12 @@ const LeaveManagerScreen = observer(function LeaveManagerScreen() {
           </button>
         ))}
       </div>
+      {controller.offlineAsOf && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchLeaveData()}
+        />
+      )}
       <IonContent className="sv-leave-page" scrollY={false}>
         <LeaveList controller={controller} />
       </IonContent>
