@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The back end's base URL is compiled in. A production build that would talk to the hostel's
 // back end over plain http is refused here, so a wrong setting never ships.
@@ -18,7 +19,36 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkBaseUrl(mode, env.VITE_API_BASE_URL);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // The web build opens without a network after its first visit. The worker is registered
+      // by the app once its first screen is usable; a new version waits for the next start.
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        // The icon is one of the app's files already; listing it twice breaks the worker.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Stayvane',
+          short_name: 'Stayvane',
+          start_url: '/',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#008080',
+          icons: [{ src: '/assets/logo.png', sizes: '512x512', type: 'image/png' }],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ico}'],
+          navigateFallback: '/index.html',
+          // The back end's answers are never served by the worker: the app keeps its own.
+          navigateFallbackDenylist: [/^\/(media|push|staff)\//],
+          cleanupOutdatedCaches: true,
+          inlineWorkboxRuntime: true,
+          clientsClaim: false,
+          skipWaiting: false,
+        },
+      }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173 },

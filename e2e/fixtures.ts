@@ -77,3 +77,42 @@ export const test = base.extend<{ pageErrors: string[] }>({
 });
 
 export { expect };
+
+/** Signs the student in over the API (as a second device would) and returns the bearer token. */
+export async function apiToken(student: Student): Promise<string> {
+  const login = await fetch(`${apiUrl}/student/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: student.phone, fcm_token: '' }),
+  });
+  return ((await login.json()) as { tokens: { access: string } }).tokens.access;
+}
+
+/** Files a leave for the student straight with the back end; returns its id. */
+export async function createLeaveFor(student: Student, placeToVisit: string): Promise<number> {
+  const created = await fetch(`${apiUrl}/leave/leave-create/`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await apiToken(student)}`,
+    },
+    body: JSON.stringify({
+      leavetype: 'leave',
+      from_datetime: '2030-01-10 09:00:00',
+      to_datetime: '2030-01-12 18:00:00',
+      leave_reason: 'visiting_parents',
+      place_to_visit: placeToVisit,
+      mode_of_transportation: 'Train',
+      description: 'Home for the weekend',
+    }),
+  });
+  if (created.status !== 201) throw new Error(`leave-create gave ${created.status}`);
+  const { leaves } = (await staff('GET', '/staff/leaves')) as {
+    leaves: { id: number; student_id: number; place_to_visit: string }[];
+  };
+  const leave = leaves.find(
+    (l) => l.student_id === student.id && l.place_to_visit === placeToVisit,
+  );
+  if (!leave) throw new Error('the new leave is not listed');
+  return leave.id;
+}

@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { initialDependencies } from '@/core/injection-container';
 import { installBackSources } from '@/core/navigation/back-sources';
 import { navigator } from '@/core/navigation/navigator';
+import { registerServiceWorkerLater } from '@/core/platform/service-worker';
 import { controllers } from '@/core/registry/controller-registry';
 import { ThemeController } from '@/core/services/theme-controller';
 import { applyTheme, MyApp } from '@/views/app/my-app';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp themeController={themeController} />);
+  registerServiceWorkerLater();
 }
 
 void main();

@@ -12,6 +12,7 @@ describe('start-up wiring', () => {
     await initialDependencies({ locator, preferences: new MemoryPreferenceStore() });
     expect(locator.registrationOrder).toEqual([
       'HttpClient',
+      'ReadCache',
       'AuthService',
       'AuthApiService',
       'ExtraFeaturesApiService',

@@ -5,8 +5,9 @@ import { config } from '@/core/config';
 import { sl, type ServiceLocator } from '@/core/di/service-locator';
 import { HttpClient } from '@/core/http/http-client';
 import { CapacitorPreferenceStore, type PreferenceStore } from '@/core/platform/preference-store';
+import { IdbReadCache, ReadCache } from '@/core/platform/read-cache';
 import { createTokenStore } from '@/core/platform/secure-store';
-import { AuthService } from '@/core/services/auth-service';
+import { AuthService, PreferenceKeys } from '@/core/services/auth-service';
 import { LoggingInterceptor } from '@/core/services/logging-interceptor';
 import { installSessionGuard } from '@/core/services/session-guard';
 import { AuthRepositoryImpl } from '@/data/repository_impl/auth-repository-impl';
@@ -54,6 +55,7 @@ export interface DependencyOptions {
   preferences?: PreferenceStore;
   tokenStore?: PreferenceStore;
   locator?: ServiceLocator;
+  readCache?: ReadCache;
 }
 
 export function initialDependencies(options: DependencyOptions = {}): Promise<void> {
@@ -63,7 +65,16 @@ export function initialDependencies(options: DependencyOptions = {}): Promise<vo
   const tokenStore = options.tokenStore ?? createTokenStore(preferences);
 
   const client = locator.register(HttpClient, new HttpClient(baseUrl, config.requestTimeoutMs));
-  const auth = locator.register(AuthService, new AuthService(client, preferences, tokenStore));
+  // What a student last saw is kept under their phone number, so it is theirs alone.
+  const readCache = locator.register(
+    ReadCache,
+    options.readCache ?? new IdbReadCache(() => preferences.get(PreferenceKeys.phone)),
+  );
+  client.readCache = readCache;
+  const auth = locator.register(
+    AuthService,
+    new AuthService(client, preferences, tokenStore, undefined, undefined, undefined, readCache),
+  );
   const authApi = locator.register(AuthApiService, new AuthApiService(client, baseUrl));
   const extraApi = locator.register(
     ExtraFeaturesApiService,

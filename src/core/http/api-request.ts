@@ -1,5 +1,5 @@
 import { config } from '@/core/config';
-import type { ApiResponse } from '@/core/res/data-state';
+import { type ApiResponse, HttpFailure } from '@/core/res/data-state';
 
 import {
   combineBaseUrls,
@@ -21,6 +21,17 @@ export interface ApiRequest<T> {
   path: string;
   body?: RequestBody;
   fromJson: (json: Record<string, unknown>) => T;
+  /**
+   * The answer is kept in the read cache, and a request that gets no answer at all carries the
+   * last one kept for this student (see `HttpFailure.cached`).
+   */
+  cache?: boolean;
+}
+
+/** The read-cache key of a request: its method, path and body. */
+export function cacheKeyOf(request: ApiRequest<unknown>): string {
+  const body = request.body?.kind === 'json' ? JSON.stringify(request.body.value) : '';
+  return `${request.method} ${request.path} ${body}`;
 }
 
 /** Thrown when a 2xx answer carries no JSON object to build the record from. */
@@ -56,21 +67,39 @@ export async function sendApiRequest<T>(
   serviceBaseUrl: string,
   request: ApiRequest<T>,
 ): Promise<ApiResponse<T>> {
-  const response = await client.axios.request<unknown>({
-    method: request.method,
-    url: request.path,
-    baseURL: combineBaseUrls(client.baseUrl, serviceBaseUrl),
-    data: bodyData(request.body),
-    params: {},
-    responseType: 'json',
-    ...(request.body?.kind === 'multipart' ? { timeout: config.uploadTimeoutMs } : {}),
-  });
+  let response;
+  try {
+    response = await client.axios.request<unknown>({
+      method: request.method,
+      url: request.path,
+      baseURL: combineBaseUrls(client.baseUrl, serviceBaseUrl),
+      data: bodyData(request.body),
+      params: {},
+      responseType: 'json',
+      ...(request.body?.kind === 'multipart' ? { timeout: config.uploadTimeoutMs } : {}),
+    });
+  } catch (error) {
+    if (request.cache && client.readCache && error instanceof HttpFailure && error.isUnanswered) {
+      const kept = await client.readCache.readAnswer(cacheKeyOf(request));
+      if (kept) {
+        try {
+          error.cached = { data: request.fromJson(kept.body), savedAt: kept.savedAt };
+        } catch {
+          // A kept answer that no longer decodes is as good as none.
+        }
+      }
+    }
+    throw error;
+  }
   const body = response.data;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new MalformedResponseError(request.path);
   }
-  return {
-    data: request.fromJson(body as Record<string, unknown>),
-    response: responseInfo(response),
-  };
+  const data = request.fromJson(body as Record<string, unknown>);
+  const info = responseInfo(response);
+  // Only an answer that decoded, with a success status, is worth keeping.
+  if (request.cache && client.readCache && info.statusCode >= 200 && info.statusCode < 300) {
+    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>);
+  }
+  return { data, response: info };
 }

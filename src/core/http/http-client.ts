@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type { ReadCache } from '@/core/platform/read-cache';
 import {
   HttpFailure,
   type HttpFailureKind,
@@ -93,6 +94,8 @@ export function toHttpFailure(error: unknown): unknown {
  */
 export class HttpClient {
   readonly axios: AxiosInstance;
+  /** Where answers marked for it are kept for offline use; absent in tests and previews. */
+  readCache: ReadCache | undefined;
 
   constructor(baseUrl: string, timeoutMs: number) {
     this.axios = axios.create({

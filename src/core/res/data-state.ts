@@ -24,6 +24,11 @@ export class HttpFailure extends Error {
   /** For a status mismatch made by a repository: the status code. */
   readonly error: unknown;
   readonly kind: HttpFailureKind;
+  /**
+   * For a request that got no answer at all (no network, a time-out): the record built from
+   * the last answer this student received, when one is kept.
+   */
+  cached: { data: unknown; savedAt: Date } | undefined;
 
   constructor(args: {
     request: HttpRequestInfo;
@@ -38,6 +43,17 @@ export class HttpFailure extends Error {
     this.response = args.response;
     this.error = args.error;
     this.kind = args.kind;
+    this.cached = undefined;
+  }
+
+  /** No answer came back: the network is gone or the back end is out of reach. */
+  get isUnanswered(): boolean {
+    return (
+      this.response === undefined &&
+      (this.kind === 'connectionError' ||
+        this.kind === 'connectionTimeout' ||
+        this.kind === 'receiveTimeout')
+    );
   }
 
   /** A 2xx answer with another status than the endpoint promises. */
@@ -85,4 +101,25 @@ export class DataFailed<T> extends DataState<T> {
   constructor(error: HttpFailure) {
     super(undefined, error);
   }
+
+  /** What the student last saw of this answer, kept for a failure without a network. */
+  get cached(): { data: T; savedAt: Date } | undefined {
+    return this.error.cached as { data: T; savedAt: Date } | undefined;
+  }
+}
+
+/**
+ * The record of a result, or, for a request that got no answer, the one last kept for this
+ * student with the time it was received (`offlineAsOf`); the result itself stays a failure.
+ */
+export function dataOrCached<T>(result: DataState<T>): {
+  data: T | undefined;
+  offlineAsOf: Date | null;
+} {
+  if (!result.error) return { data: result.data, offlineAsOf: null };
+  if (result instanceof DataFailed) {
+    const cached = (result as DataFailed<T>).cached;
+    if (cached) return { data: cached.data, offlineAsOf: cached.savedAt };
+  }
+  return { data: undefined, offlineAsOf: null };
 }

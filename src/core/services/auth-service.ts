@@ -1,6 +1,7 @@
 import type { HttpClient } from '@/core/http/http-client';
 import { navigator, type AppNavigator } from '@/core/navigation/navigator';
 import type { PreferenceStore } from '@/core/platform/preference-store';
+import type { ReadCache } from '@/core/platform/read-cache';
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 
 import { snackbars, type SnackbarStore } from './alert-service';
@@ -28,6 +29,7 @@ export class AuthService {
     private readonly registry: ControllerRegistry = controllers,
     private readonly nav: AppNavigator = navigator,
     private readonly snackbarStore: SnackbarStore = snackbars,
+    private readonly readCache?: ReadCache,
   ) {}
 
   async saveLoginDetails(phone: string, token: string): Promise<void> {
@@ -60,6 +62,8 @@ export class AuthService {
   }
 
   async removeLoginDetails(): Promise<void> {
+    // What this student last saw goes with the sign-in: the next one on this phone starts empty.
+    await this.readCache?.clear();
     await this.preferences.clear();
     if (this.tokenStore !== this.preferences) await this.tokenStore.clear();
     this.client.removeDefaultHeader(authorizationHeader);

@@ -6,6 +6,7 @@ import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { Category, Subcategory } from '@/data/models/complaint/category-subcategory-response';
@@ -39,6 +40,8 @@ export class ComplaintController implements Controller {
   isLoading = false;
   /** The list call failed, so an empty list would be a wrong "no complaints". */
   listFailed = false;
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   description = '';
   urgency = '';
   complaints: readonly Complaint[] = [];
@@ -83,11 +86,24 @@ export class ComplaintController implements Controller {
     this.listFailed = false;
     try {
       const result = await sl.get(GetComplaintList).call(new NoParams());
+      const { offlineAsOf, data: kept } = dataOrCached(result);
       runInAction(() => {
+        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
+        const showingKept = this.offlineAsOf !== null;
+        this.offlineAsOf = offlineAsOf;
         if (result.data && !result.error) {
-          this.complaints = [...this.complaints, ...result.data.complaints];
+          this.complaints = showingKept
+            ? result.data.complaints
+            : [...this.complaints, ...result.data.complaints];
         } else {
           this.listFailed = true;
+          // Offline: the list kept from an earlier visit stands in for an empty one.
+          if (kept && (showingKept || this.complaints.length === 0)) {
+            this.complaints = kept.complaints;
+          } else if (showingKept) {
+            // A refused answer never falls back to what was kept.
+            this.complaints = [];
+          }
         }
       });
     } catch (error) {

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AuthService } from '@/core/services/auth-service';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
@@ -27,7 +28,8 @@ export class DrawerController {
     this.studentEmail = '';
     try {
       const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
-      const profile = result.data;
+      // Offline, the profile kept from an earlier visit still names the student.
+      const profile = dataOrCached(result).data;
       if (!profile || fetch !== this.fetches) return;
       runInAction(() => {
         this.studentName = profile.fullName;

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
-import type { DataState } from '@/core/res/data-state';
+import { dataOrCached, type DataState } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
@@ -113,6 +113,8 @@ export class LeaveController {
   isLoading = false;
   /** Whether the last list fetch failed, so the list screen does not claim there are none. */
   listFailed = false;
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   /** True while an application is on its way; a second tap on "Submit" then does nothing. */
   isSubmitting = false;
 
@@ -178,11 +180,12 @@ export class LeaveController {
     this.isLoading = true;
     try {
       const result = await sl.get(GetLeaveUseCase).call(new NoParams());
+      const { data, offlineAsOf } = dataOrCached(result);
       const leave: LeaveListModel[] = [];
       const outpass: LeaveListModel[] = [];
       const other: LeaveListModel[] = [];
       // The type is compared exactly: "Leave" with a capital L is not a leave.
-      for (const row of result.data?.leaves ?? []) {
+      for (const row of data?.leaves ?? []) {
         if (row.leavetype === 'outpass') outpass.push(row);
         else if (row.leavetype === 'leave') leave.push(row);
         else other.push(row);
@@ -192,6 +195,7 @@ export class LeaveController {
         this.outpassItems = outpass;
         this.otherItems = other;
         this.listFailed = result.data === undefined;
+        this.offlineAsOf = offlineAsOf;
       });
     } catch (error) {
       // A body that does not decode: keep what is shown.
@@ -212,6 +216,13 @@ export class LeaveController {
       const profile = result.data;
       if (!profile) {
         AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
+        // Offline, the profile kept from an earlier visit still fills the form's header.
+        const kept = dataOrCached(result).data;
+        if (kept) {
+          runInAction(() => {
+            this.studentInfo = kept;
+          });
+        }
         return;
       }
       runInAction(() => {

@@ -23,6 +23,7 @@ export class AuthApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/leave/apply-leave-get/',
+      cache: true,
       fromJson: StudentInfoModel.fromJson,
     });
   }

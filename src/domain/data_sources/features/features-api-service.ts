@@ -32,6 +32,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/student/leave-list/',
+      cache: true,
       fromJson: LeaveListResponse.fromJson,
     });
   }
@@ -40,6 +41,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'POST',
       path: '/leave/leave-info/',
+      cache: true,
       body: { kind: 'json', value: { id } },
       fromJson: LeaveDetailsModel.fromJson,
     });
@@ -79,6 +81,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/complaints/list/',
+      cache: true,
       fromJson: ComplaintListResponseModel.fromJson,
     });
   }

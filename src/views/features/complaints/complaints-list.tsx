@@ -10,6 +10,7 @@ import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-car
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './complaints-list.css';
@@ -23,7 +24,8 @@ const ComplaintsPanel = observer(function ComplaintsPanel({
   controller: ComplaintController;
 }) {
   if (controller.isLoading) return <PageSpinner label="Loading complaints" />;
-  if (controller.listFailed) {
+  // Offline, the list kept from an earlier visit is shown instead (with its banner).
+  if (controller.listFailed && controller.complaints.length === 0) {
     return (
       <div className="sv-center-fill sv-complaints-message" role="alert">
         <p>Your complaints could not be loaded.</p>
@@ -65,6 +67,12 @@ const ComplaintsList = observer(function ComplaintsList() {
       <FeatureBar title="Complaints" />
       <IonContent className="sv-complaints" scrollY={false}>
         <div className="sv-complaints-frame">
+          {controller.offlineAsOf && !controller.isLoading && (
+            <OfflineBanner
+              asOf={controller.offlineAsOf}
+              onRetry={() => void controller.fetchComplaints()}
+            />
+          )}
           <section
             className="sv-complaints-panel"
             aria-label="Your complaints"

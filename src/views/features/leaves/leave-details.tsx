@@ -11,6 +11,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import { LeaveAvatar } from './leave-avatar';
 import { detailsStatusColor, qrImageUrl } from './leave-status-colors';
@@ -35,8 +36,15 @@ function DetailsColumn({
   );
 }
 
-function DetailsCard({ details }: { details: LeaveDetailsModel }) {
-  const qr = qrImageUrl(details.qrCode);
+function DetailsCard({
+  details,
+  keptQrUrl,
+}: {
+  details: LeaveDetailsModel;
+  /** Offline: the QR image kept from an earlier visit. */
+  keptQrUrl: string | null;
+}) {
+  const qr = keptQrUrl ?? qrImageUrl(details.qrCode);
   return (
     <div className="sv-details-card">
       <div className="sv-details-period">
@@ -97,8 +105,14 @@ const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
     <>
       <FeatureBar title="Leave Details" />
       <IonContent className="sv-leave-page">
+        {controller.offlineAsOf && (
+          <OfflineBanner
+            asOf={controller.offlineAsOf}
+            onRetry={() => void controller.fetchLeaveData()}
+          />
+        )}
         {details ? (
-          <DetailsCard details={details} />
+          <DetailsCard details={details} keptQrUrl={controller.keptQrUrl} />
         ) : controller.loadFailed ? (
           <p className="sv-leave-empty">{LeaveDetailsTexts.notAvailable}</p>
         ) : (

@@ -6,6 +6,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { LeaveCard } from '@/views/widgets/leave-card';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './apply-leave.css';
@@ -77,6 +78,12 @@ const LeaveManagerScreen = observer(function LeaveManagerScreen() {
           </button>
         ))}
       </div>
+      {controller.offlineAsOf && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchLeaveData()}
+        />
+      )}
       <IonContent className="sv-leave-page" scrollY={false}>
         <LeaveList controller={controller} />
       </IonContent>
