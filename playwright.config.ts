@@ -33,6 +33,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Request faults are injected with page.route, which a service worker would step around;
+    // the offline tests turn the worker on for themselves.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

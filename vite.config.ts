@@ -44,7 +44,9 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/(media|push|staff)\//],
           cleanupOutdatedCaches: true,
           inlineWorkboxRuntime: true,
-          clientsClaim: false,
+          // The first worker takes over the open page at once, so screens not opened yet still
+          // load without a network; a later version still waits for the next start.
+          clientsClaim: true,
           skipWaiting: false,
         },
       }),

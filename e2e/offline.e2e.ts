@@ -28,7 +28,10 @@ async function appKeptForOffline(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state ?? 'none';
+          // Activated, and in charge of this page (so screens not opened yet load offline).
+          return navigator.serviceWorker.controller
+            ? (registration?.active?.state ?? 'none')
+            : 'none';
         }),
       { timeout: 20_000 },
     )
@@ -36,6 +39,8 @@ async function appKeptForOffline(page: Page): Promise<void> {
 }
 
 test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('the menu, the leave list and the gate pass with its QR code open without a network', async ({
     page,
     context,
@@ -100,6 +105,7 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: 'LEAVE', exact: true }).click();
     await expect(page.locator('.sv-leave-card')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();
+    await appKeptForOffline(page);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Open menu' }).click();
