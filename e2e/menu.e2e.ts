@@ -37,7 +37,10 @@ test.describe('main menu', () => {
 
   test('the announcement icon changes no card', async ({ page }) => {
     await signIn(page, await enrollStudent());
+    // The icon opens the notices; back on the menu, no card has been chosen by it.
     await page.getByRole('button', { name: 'Announcements' }).click();
+    await expect(page.getByRole('heading', { name: 'Announcements', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     for (const card of ['Apply leave', 'Leave Manager', 'Complaints', 'Community']) {
       await expect(page.getByRole('button', { name: new RegExp(card) })).toHaveAttribute(
         'aria-pressed',
@@ -45,6 +48,8 @@ test.describe('main menu', () => {
       );
     }
     await page.getByRole('button', { name: /Community/ }).click();
+    await expect(page.getByRole('heading', { name: 'Community', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /Community/ })).toHaveAttribute(
       'aria-pressed',
       'true',
