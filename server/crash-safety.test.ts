@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SEED_STUDENTS } from './seed-data.ts';
 
 // The demo back end is killed (SIGKILL, no clean-up) again and again while a stream of
-// uploads and leave applications is in flight. Afterwards the database must be sound, every
+// uploads (complaint photos, blood request proofs) and leave applications is in flight. Afterwards the database must be sound, every
 // acknowledged write present, and files and rows must match one to one.
 
 const ROUNDS = 8;
@@ -19,6 +19,7 @@ const UPLOADERS = 4;
 const folder = mkdtempSync(join(tmpdir(), 'stayvane-kill-'));
 const dbPath = join(folder, 'stayvane.sqlite');
 const photoDir = join(folder, 'uploads', 'complaints');
+const proofDir = join(folder, 'uploads', 'blood');
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
@@ -62,11 +63,14 @@ const exited = (child: ChildProcess) =>
   });
 
 /**
- * A complaint form whose photo (with its own bytes, so that no upload is taken for a repeat
+ * A form (a complaint or a blood request) whose photo (with its own bytes, so that no upload is taken for a repeat
  * of another) trickles in over some tens of milliseconds, as from a phone: so that kills
  * land while photos are half-written.
  */
-function slowComplaint(fields: Record<string, string>): {
+function slowForm(
+  fields: Record<string, string>,
+  fileField: string,
+): {
   body: ReadableStream<Uint8Array>;
   type: string;
 } {
@@ -83,7 +87,7 @@ function slowComplaint(fields: Record<string, string>): {
   ]);
   const chunks = [
     Buffer.from(
-      `${head}--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+      `${head}--${boundary}\r\nContent-Disposition: form-data; name="${fileField}"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
     ),
   ];
   for (let at = 0; at < photo.length; at += 64 * 1024)
@@ -106,6 +110,7 @@ describe('killed during writes', () => {
     { timeout: 90_000 },
     async () => {
       const acknowledgedComplaints = new Set<number>();
+      const acknowledgedBlood = new Set<number>();
       const acknowledgedLeaves = new Set<string>();
       let sequence = 0;
 
@@ -125,17 +130,20 @@ describe('killed during writes', () => {
         const category = categories.categories[0]!;
 
         let killed = false;
-        const worker = async (kind: 'complaint' | 'leave') => {
+        const worker = async (kind: 'complaint' | 'blood' | 'leave') => {
           while (!killed) {
             const n = ++sequence;
             try {
               if (kind === 'complaint') {
-                const form = slowComplaint({
-                  category: String(category.id),
-                  subcategory: String(category.subcategories[0]!.id),
-                  urgency: 'High',
-                  description: `Kill test complaint ${n}`,
-                });
+                const form = slowForm(
+                  {
+                    category: String(category.id),
+                    subcategory: String(category.subcategories[0]!.id),
+                    urgency: 'High',
+                    description: `Kill test complaint ${n}`,
+                  },
+                  'photos',
+                );
                 const response = await fetch(`${url}/complaints/create/`, {
                   method: 'POST',
                   headers: { authorization, 'content-type': form.type },
@@ -144,6 +152,21 @@ describe('killed during writes', () => {
                 });
                 if (response.status === 201)
                   acknowledgedComplaints.add(((await response.json()) as { id: number }).id);
+              } else if (kind === 'blood') {
+                const form = slowForm(
+                  { blood_group: 'O-', description: `Kill test blood ${n}` },
+                  'proof_document',
+                );
+                const response = await fetch(`${url}/blood/blood-request/`, {
+                  method: 'POST',
+                  headers: { authorization, 'content-type': form.type },
+                  body: form.body,
+                  duplex: 'half',
+                });
+                if (response.status === 201)
+                  acknowledgedBlood.add(
+                    ((await response.json()) as { request_id: number }).request_id,
+                  );
               } else {
                 const description = `Kill test leave ${n}`;
                 const response = await fetch(`${url}/leave/leave-create/`, {
@@ -169,7 +192,7 @@ describe('killed during writes', () => {
           }
         };
         const workers = [
-          ...Array.from({ length: UPLOADERS }, () => worker('complaint')),
+          ...Array.from({ length: UPLOADERS }, (_, i) => worker(i % 2 ? 'blood' : 'complaint')),
           worker('leave'),
           worker('leave'),
         ];
@@ -208,8 +231,16 @@ describe('killed during writes', () => {
             .map((r) => [r.file, r.bytes]),
         );
         const files = readdirSync(photoDir).sort();
+        const proofs = db
+          .prepare<[], { id: number; proof_file: string }>(
+            "SELECT id, proof_file FROM blood_requests WHERE description LIKE 'Kill test%'",
+          )
+          .all();
+        const proofFiles = readdirSync(proofDir).sort();
 
         expect(acknowledgedComplaints.size).toBeGreaterThan(0);
+        expect(acknowledgedBlood.size).toBeGreaterThan(0);
+        expect([...acknowledgedBlood].filter((id) => !proofs.some((r) => r.id === id))).toEqual([]);
         expect(acknowledgedLeaves.size).toBeGreaterThan(0);
         expect([...acknowledgedComplaints].filter((id) => !rows.some((r) => r.id === id))).toEqual(
           [],
@@ -217,8 +248,11 @@ describe('killed during writes', () => {
         expect([...acknowledgedLeaves].filter((d) => !leaves.has(d))).toEqual([]);
         // No orphan file, no temporary file, no row without its file, no file cut short.
         expect(files).toEqual(rows.map((r) => r.photo_file).sort());
+        expect(proofFiles).toEqual(proofs.map((r) => r.proof_file).sort());
         for (const file of files)
           expect(statSync(join(photoDir, file)).size).toBe(logged.get(file));
+        for (const file of proofFiles)
+          expect(statSync(join(proofDir, file)).size).toBe(logged.get(file));
       } finally {
         db.close();
       }

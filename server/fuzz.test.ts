@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -71,6 +71,7 @@ function jsonCases(
   extra: Record<string, [string, unknown][]>,
   headers: Record<string, string>,
   optional: string[] = [],
+  method: 'POST' | 'PUT' | 'PATCH' = 'POST',
 ): Case[] {
   const cases: Case[] = [];
   for (const field of Object.keys(valid)) {
@@ -79,24 +80,28 @@ function jsonCases(
     if (!skip('without')) {
       cases.push({
         name: `${url} without ${field}`,
-        request: { method: 'POST', url, headers, payload: without },
+        request: { method, url, headers, payload: without },
       });
     }
     for (const [label, value] of [...BAD_VALUES, ...(extra[field] ?? [])]) {
       if (skip(label)) continue;
       cases.push({
         name: `${url} ${field} = ${label}`,
-        request: { method: 'POST', url, headers, payload: { ...valid, [field]: value } },
+        request: { method, url, headers, payload: { ...valid, [field]: value } },
       });
     }
   }
   return cases;
 }
 
-function bodyCases(url: string, headers: Record<string, string>): Case[] {
+function bodyCases(
+  url: string,
+  headers: Record<string, string>,
+  method: 'POST' | 'PUT' | 'PATCH' = 'POST',
+): Case[] {
   const raw = (name: string, contentType: string, payload: string | Buffer): Case => ({
     name: `${url} ${name}`,
-    request: { method: 'POST', url, headers: { ...headers, 'content-type': contentType }, payload },
+    request: { method, url, headers: { ...headers, 'content-type': contentType }, payload },
   });
   return [
     raw('broken JSON', 'application/json', '{"leavetype": '),
@@ -146,6 +151,9 @@ const NOT_IMAGES: [string, Buffer, string, string][] = [
 
 let app: FastifyInstance;
 let asAarav: { authorization: string };
+let asDiya: { authorization: string };
+// Records the newer endpoints act on, made before the snapshot is taken.
+const ids = { aarav: 0, openBill: 0, diyaInBill: 0, diyasBill: 0, meera: 0, pendingVisit: 0 };
 let complaintFields: Record<string, string>;
 let png: Buffer;
 
@@ -161,59 +169,96 @@ beforeAll(async () => {
     description: 'The tap drips.',
   };
   png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+  asDiya = await signIn(app, SEED_STUDENTS[1]!.phoneNumber);
+  const students: { id: number; phone_number: string }[] = (
+    await app.inject({ url: '/staff/students', headers: staff })
+  ).json().students;
+  const idOf = (n: number) =>
+    students.find((x) => x.phone_number === SEED_STUDENTS[n]!.phoneNumber)!.id;
+  ids.aarav = idOf(0);
+  ids.meera = idOf(3);
+  const opened = (
+    await app.inject({
+      method: 'POST',
+      url: '/splitbills/bills/verify-contacts/',
+      headers: asAarav,
+      payload: { title: 'Tea', description: '', contacts: [SEED_STUDENTS[1]!.phoneNumber] },
+    })
+  ).json();
+  ids.openBill = opened.bill_id;
+  ids.diyaInBill = opened.participants[0].id;
+  ids.diyasBill = (
+    await app.inject({ url: '/splitbills/bills/', headers: asDiya })
+  ).json().bills[0].id;
+  ids.pendingVisit = (await app.inject({ url: '/visitors/student/my-visitors/', headers: asDiya }))
+    .json()
+    .visitors.find((v: { status: string }) => v.status === 'pending').id;
 });
 afterAll(() => app.close());
 
-function complaintCases(): Case[] {
-  const url = '/complaints/create/';
+interface FormEndpoint {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  fileField: string;
+  /** Fields of a fixed set or a number, which free text may not fill. */
+  choices: string[];
+  /** A post may go without a picture; a complaint or a blood request may not. */
+  fileOptional?: boolean;
+}
+
+const FORM_TEXTS: [string, string][] = [
+  ['an empty text', ''],
+  ['blanks', '   '],
+  ['a huge text', 'x'.repeat(100_000)],
+  ['a NUL', 'a\u0000b'],
+  ['an escape', 'a\u001bb'],
+  ['a C1 control', 'a\u0085b'],
+];
+const FORM_CHOICES: [string, string][] = [
+  ['a traversal', '../../etc/passwd'],
+  ['a negative number', '-1'],
+  ['a fraction', '1.5'],
+  ['a huge number', '9'.repeat(40)],
+  ['hex', '0x1'],
+  ['unicode digits', '١٢'],
+  ['SQL', '1 OR 1=1'],
+  ['another case', 'medium'],
+  ['padded', ' O+ '],
+];
+
+/** Multipart forms with one photo: every field spoiled in turn, bad photos, bad bodies. */
+function formCases({ url, headers, fields, fileField, choices, fileOptional }: FormEndpoint) {
   const send = (
     name: string,
-    fields: Record<string, string | undefined>,
+    values: Record<string, string | undefined>,
     file?: [Buffer, string, string],
-    field = 'photos',
+    field = fileField,
   ): Case => {
     const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, v);
+    for (const [k, v] of Object.entries(values)) if (v !== undefined) form.append(k, v);
     if (file) form.append(field, new Blob([file[0]], { type: file[1] }), file[2]);
-    return {
-      name: `${url} ${name}`,
-      request: { method: 'POST', url, headers: asAarav, payload: form },
-    };
+    return { name: `${url} ${name}`, request: { method: 'POST', url, headers, payload: form } };
   };
   const photo: [Buffer, string, string] = [png, 'image/png', 'tap.png'];
   const cases: Case[] = [];
-  const textValues: [string, string][] = [
-    ['an empty text', ''],
-    ['blanks', '   '],
-    ['a huge text', 'x'.repeat(100_000)],
-    ['a NUL', 'a\u0000b'],
-    ['an escape', 'a\u001bb'],
-    ['a C1 control', 'a\u0085b'],
-  ];
-  const choiceValues: [string, string][] = [
-    ['a traversal', '../../etc/passwd'],
-    ['a negative number', '-1'],
-    ['a fraction', '1.5'],
-    ['a huge number', '9'.repeat(40)],
-    ['hex', '0x1'],
-    ['unicode digits', '١٢'],
-    ['SQL', '1 OR 1=1'],
-    ['another case', 'medium'],
-  ];
-  for (const field of Object.keys(complaintFields)) {
-    cases.push(send(`without ${field}`, { ...complaintFields, [field]: undefined }, photo));
-    const extra = field === 'description' ? [] : choiceValues;
-    for (const [label, value] of [...textValues, ...extra]) {
-      cases.push(send(`${field} = ${label}`, { ...complaintFields, [field]: value }, photo));
+  for (const field of Object.keys(fields)) {
+    cases.push(send(`without ${field}`, { ...fields, [field]: undefined }, photo));
+    const extra = choices.includes(field) ? FORM_CHOICES : [];
+    for (const [label, value] of [...FORM_TEXTS, ...extra]) {
+      cases.push(send(`${field} = ${label}`, { ...fields, [field]: value }, photo));
     }
   }
   for (const [label, data, type, name] of NOT_IMAGES) {
-    cases.push(send(`a photo that is ${label}`, complaintFields, [data, type, name]));
+    cases.push(send(`a photo that is ${label}`, fields, [data, type, name]));
   }
-  cases.push(send('no photo', complaintFields));
-  cases.push(send('the photo under another name', complaintFields, photo, 'photo'));
+  if (!fileOptional) {
+    cases.push(send('no photo', fields));
+    cases.push(send('the photo under another name', fields, photo, 'photo_x'));
+  }
   cases.push(
-    send('a photo over 10 MB', complaintFields, [
+    send('a photo over 10 MB', fields, [
       Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]),
       'image/png',
       'big.png',
@@ -221,16 +266,16 @@ function complaintCases(): Case[] {
   );
   const raw = (name: string, contentType: string, payload: string): Case => ({
     name: `${url} ${name}`,
-    request: { method: 'POST', url, headers: { ...asAarav, 'content-type': contentType }, payload },
+    request: { method: 'POST', url, headers: { ...headers, 'content-type': contentType }, payload },
   });
-  const part = `--b\r\nContent-Disposition: form-data; name="urgency"\r\n\r\nLow\r\n`;
+  const part = `--b\r\nContent-Disposition: form-data; name="description"\r\n\r\nLow\r\n`;
   cases.push(
     raw('multipart without a boundary', 'multipart/form-data', part),
     raw('multipart with a wrong boundary', 'multipart/form-data; boundary=other', `${part}--b--`),
     raw(
       'multipart cut short',
       'multipart/form-data; boundary=b',
-      `${part}--b\r\nContent-Disposition: form-data; name="photos"; filename="a.png"\r\n\r\n\x89PN`,
+      `${part}--b\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.png"\r\n\r\n\x89PN`,
     ),
     raw('multipart garbage', 'multipart/form-data; boundary=b', '\x00\xff\xfe garbage'),
     raw('an empty multipart body', 'multipart/form-data; boundary=b', ''),
@@ -245,8 +290,220 @@ function complaintCases(): Case[] {
       `${Array.from({ length: 30 }, (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join('')}--b--\r\n`,
     ),
   );
-  cases.push(...bodyCases(url, asAarav).filter((c) => !c.name.includes('multipart')));
+  cases.push(...bodyCases(url, headers).filter((c) => !c.name.includes('multipart')));
   return cases;
+}
+
+// Ids a body may not name a record by.
+const BAD_IDS: unknown[] = [-1, 0, 1.5, 2 ** 60, '1', '1 OR 1=1', null, [], {}, true, 1e308];
+
+/** The bills, community, visitor, blood, ID, pass, notice and push endpoints that take JSON. */
+function newerJsonCases(): Case[] {
+  const visitorChoices: [string, unknown][] = [
+    ...BAD_CHOICES,
+    ['a state no one decides', 'pending'],
+    ['another case', 'Accepted'],
+  ];
+  const plateChoices: [string, unknown][] = [
+    ['a traversal', '../../etc/passwd'],
+    ['SQL', "MH' OR '1'='1"],
+    ['unicode', 'MH 12 ⚠'],
+    ['sixteen characters', 'A'.repeat(16)],
+  ];
+  const card = {
+    dob: '2004-03-18',
+    blood_group: 'B+',
+    father_name: 'Rajesh Mehta',
+    father_mobile: '9822011223',
+    father_email: 'rajesh.mehta@example.com',
+    father_address: '14 Lake View Road, Pune',
+    expire_date: '2027-05-31',
+  };
+  const cardDates: [string, unknown][] = [
+    ['a day that does not exist', '2026-02-30'],
+    ['another format', '18/03/2004'],
+    ['a date with a time', '2004-03-18T00:00:00Z'],
+  ];
+  const base64Html = Buffer.from('<html><script>alert(1)</script>').toString('base64');
+  const badShares: [string, unknown][] = [
+    ['a share for a stranger', [{ user_id: 999_999, amount_owed: 10 }]],
+    [
+      'a share twice',
+      [
+        { user_id: ids.diyaInBill, amount_owed: 5 },
+        { user_id: ids.diyaInBill, amount_owed: 5 },
+      ],
+    ],
+    ['a share as text', [{ user_id: ids.diyaInBill, amount_owed: '10.00' }]],
+    ['a negative share', [{ user_id: ids.diyaInBill, amount_owed: -10 }]],
+    ['a share of three decimals', [{ user_id: ids.diyaInBill, amount_owed: 10.001 }]],
+    ['no shares', []],
+    ['a share that is no object', ['10']],
+  ];
+  const bill = '/splitbills/bills';
+  return [
+    ...jsonCases(
+      `${bill}/verify-contacts/`,
+      { title: 'Groceries', description: 'Milk', contacts: [SEED_STUDENTS[2]!.phoneNumber] },
+      {
+        contacts: [
+          ['a number with blanks', ['98765 43210']],
+          ['a number as a number', [9876543210]],
+          ['a traversal', ['../../etc']],
+          ['a hundred and one', Array.from({ length: 101 }, (_, i) => String(9000000000 + i))],
+        ],
+      },
+      asAarav,
+      ['description'],
+    ),
+    ...bodyCases(`${bill}/verify-contacts/`, asAarav),
+    ...jsonCases(
+      `${bill}/finalize/`,
+      {
+        bill_id: ids.openBill,
+        total_amount: 10,
+        participants: [{ user_id: ids.diyaInBill, amount_owed: 10 }],
+      },
+      {
+        total_amount: [
+          ['a negative amount', -10],
+          ['infinity (null in JSON)', Number.POSITIVE_INFINITY],
+          ['three decimals', 10.001],
+          ['too much money', 1e13],
+        ],
+        participants: badShares,
+      },
+      asAarav,
+    ),
+    ...BAD_IDS.map((id): Case => ({
+      name: `${bill}/detail/ bill_id = ${JSON.stringify(id)}`,
+      request: {
+        method: 'POST',
+        url: `${bill}/detail/`,
+        headers: asAarav,
+        payload: { bill_id: id },
+      },
+    })),
+    ...jsonCases(
+      `${bill}/mark-as-paid/`,
+      { bill_id: ids.diyasBill, user_id: ids.meera },
+      {},
+      asDiya,
+    ),
+    {
+      name: 'a participant marking a share paid',
+      request: {
+        method: 'POST',
+        url: `${bill}/mark-as-paid/`,
+        headers: asAarav,
+        payload: { bill_id: ids.diyasBill, user_id: ids.meera },
+      },
+    },
+    ...['like', 'unlike'].flatMap((action) =>
+      BAD_IDS.map((id): Case => ({
+        name: `/community/${action}/ post_id = ${JSON.stringify(id)}`,
+        request: {
+          method: 'POST',
+          url: `/community/${action}/`,
+          headers: asAarav,
+          payload: { post_id: id },
+        },
+      })),
+    ),
+    ...jsonCases('/community/report/', { post_id: 1, reason: 'Spam' }, {}, asAarav),
+    ...jsonCases(
+      '/visitors/student/visitor-decision/',
+      { visitor_id: ids.pendingVisit, status: 'accepted' },
+      { status: visitorChoices },
+      asDiya,
+      [],
+      'PATCH',
+    ),
+    {
+      name: 'another student deciding a visit',
+      request: {
+        method: 'PATCH',
+        url: '/visitors/student/visitor-decision/',
+        headers: asAarav,
+        payload: { visitor_id: ids.pendingVisit, status: 'accepted' },
+      },
+    },
+    ...bodyCases('/visitors/student/visitor-decision/', asDiya, 'PATCH'),
+    ...jsonCases(
+      '/staff/visitors',
+      {
+        student_id: ids.aarav,
+        security_guard: 1,
+        name: 'Rohan',
+        phone: '9811122233',
+        purpose: 'Books',
+      },
+      { phone: BAD_CHOICES },
+      staff,
+      ['security_guard'],
+      // (42 is a fine guard's id: that case would be a valid visit.)
+    ).filter((c) => !c.name.endsWith('security_guard = a number')),
+    ...jsonCases(
+      '/staff/blood-requests/1/decision',
+      { decision: 'approve' },
+      { decision: BAD_CHOICES },
+      staff,
+    ),
+    ...jsonCases(
+      `/staff/students/${ids.aarav}/hostel-id`,
+      card,
+      {
+        blood_group: [...BAD_CHOICES, ['a group the office might spell out', 'B positive']],
+        dob: cardDates,
+        expire_date: cardDates,
+      },
+      staff,
+      [],
+      'PUT',
+    ),
+    ...jsonCases(
+      `/staff/students/${ids.aarav}/vehicle-passes`,
+      { vehicle_number: 'MH 12 CD 3456' },
+      { vehicle_number: plateChoices },
+      staff,
+    ),
+    ...jsonCases(
+      '/staff/announcements',
+      {
+        description: 'Mess closed on Sunday.',
+        hostel: 'BOYS_HOSTEL_A',
+        manager: 1,
+        attachment: { file_base64: png.toString('base64') },
+      },
+      {
+        hostel: [
+          ...BAD_CHOICES.filter(([label]) => label !== 'another case'),
+          ['lower case', 'boys_hostel_a'],
+        ],
+        attachment: [
+          ['an attachment that is no image or PDF', { file_base64: base64Html }],
+          ['no base64', { file_base64: 'not base64!' }],
+          ['a bare text', 'iVBORw0KGgo='],
+        ],
+      },
+      staff,
+      ['hostel', 'manager', 'attachment'],
+      // (42 is a fine manager's id: that case would be a valid notice.)
+    ).filter((c) => !c.name.endsWith('manager = a number')),
+    ...jsonCases(
+      '/staff/push',
+      { student_id: ids.aarav, title: 'Leave', body: 'Approved', data: { type: 'leave' } },
+      {
+        data: [
+          ['a control character in a value', { type: 'a\u0000b' }],
+          ['a value that is no text', { id: 12 }],
+          ['a huge value', { type: 'x'.repeat(100_000) }],
+        ],
+      },
+      staff,
+      ['title', 'body', 'data'],
+    ),
+  ];
 }
 
 function allCases(): Case[] {
@@ -287,7 +544,7 @@ function allCases(): Case[] {
       },
     },
     ...bodyCases('/leave/leave-create/', asAarav),
-    ...[-1, 0, 1.5, 2 ** 60, '1', '1 OR 1=1', null, [], {}, true, 1e308].map((id): Case => ({
+    ...BAD_IDS.map((id): Case => ({
       name: `/leave/leave-info/ id = ${JSON.stringify(id)}`,
       request: {
         method: 'POST',
@@ -297,11 +554,44 @@ function allCases(): Case[] {
       },
     })),
     ...bodyCases('/leave/leave-info/', asAarav),
-    ...complaintCases(),
-    ...mediaNames.flatMap((name): Case[] => [
-      { name: `qr ${name}`, request: { url: `/media/qr/${name}` } },
-      { name: `photo ${name}`, request: { url: `/media/complaints/${name}` } },
-    ]),
+    ...formCases({
+      url: '/complaints/create/',
+      headers: asAarav,
+      fields: complaintFields,
+      fileField: 'photos',
+      choices: ['category', 'subcategory', 'urgency'],
+    }),
+    ...formCases({
+      url: '/blood/blood-request/',
+      headers: asAarav,
+      fields: { blood_group: 'O+', description: 'For my cousin’s surgery.' },
+      fileField: 'proof_document',
+      choices: ['blood_group'],
+    }),
+    ...formCases({
+      url: '/community/post/',
+      headers: asAarav,
+      fields: { description: 'Football at 6?' },
+      fileField: 'file',
+      choices: [],
+      fileOptional: true,
+    }),
+    ...newerJsonCases(),
+    ...mediaNames.flatMap((name): Case[] =>
+      [
+        'qr',
+        'complaints',
+        'blood',
+        'community',
+        'announcements',
+        'visitors',
+        'vehicle-pass',
+        'hostel-id/photo',
+      ].map((folder) => ({
+        name: `media ${folder} ${name}`,
+        request: { url: `/media/${folder}/${name}` },
+      })),
+    ),
     ...jsonCases(
       '/staff/leaves/1/decision',
       { decision: 'approve', remark: 'ok' },
@@ -337,15 +627,23 @@ function allCases(): Case[] {
   ];
 }
 
-async function snapshot() {
-  const rows = async (url: string, key: string, headers: Record<string, string>) =>
-    JSON.stringify((await app.inject({ url, headers })).json()[key]);
-  return {
-    leaves: await rows('/staff/leaves', 'leaves', staff),
-    complaints: await rows('/staff/complaints', 'complaints', staff),
-    students: await rows('/staff/students', 'students', staff),
-    files: readdirSync(join(app.storage.uploadDir, 'complaints')).sort(),
-  };
+/** Every row of every table, and every stored file. */
+function snapshot() {
+  const db = new BetterSqlite3(app.storage.dbPath, { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .pluck()
+      .all();
+    return {
+      rows: Object.fromEntries(
+        tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]),
+      ),
+      files: readdirSync(app.storage.uploadDir, { recursive: true }).map(String).sort(),
+    };
+  } finally {
+    db.close();
+  }
 }
 
 describe('hostile requests', () => {
@@ -354,7 +652,7 @@ describe('hostile requests', () => {
     { timeout: 60_000 },
     async () => {
       const cases = allCases();
-      const before = await snapshot();
+      const before = snapshot();
       const byStatus: Record<number, number> = {};
       const wrong: string[] = [];
       for (const { name, request } of cases) {
@@ -377,7 +675,7 @@ describe('hostile requests', () => {
       }
       console.log(`hostile requests: ${cases.length}, by status: ${JSON.stringify(byStatus)}`);
       expect(wrong).toEqual([]);
-      expect(await snapshot()).toEqual(before);
+      expect(snapshot()).toEqual(before);
     },
   );
 });

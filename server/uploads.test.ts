@@ -244,6 +244,35 @@ describe('upload allowances and start-up sweep', () => {
     }
   });
 
+  it('counts every feature’s uploads in one allowance, and never holds back a post without a picture', async () => {
+    const app = await freshServer({ uploadsPerHour: 2 });
+    try {
+      const headers = await signIn(app, aarav!.phoneNumber);
+      const png = (text: string) => QRCode.toBuffer(text, { type: 'png' });
+      const blood = new FormData();
+      blood.append('blood_group', 'O+');
+      blood.append('description', 'For a friend');
+      blood.append('proof_document', new Blob([await png('proof')]), 'proof.png');
+      const post = async (file: Buffer | '') => {
+        const form = new FormData();
+        if (file === '') form.append('file', '');
+        else form.append('file', new Blob([file]), 'p.png');
+        form.append('description', `Post ${file === '' ? 'in words' : 'with a picture'}`);
+        return app.inject({ method: 'POST', url: '/community/post/', headers, payload: form });
+      };
+      const sent = [
+        await app.inject({ method: 'POST', url: '/blood/blood-request/', headers, payload: blood }),
+        await post(await png('first')),
+        await post(await png('second')),
+        await post(''),
+      ];
+      expect(sent.map((r) => r.statusCode)).toEqual([201, 201, 429, 201]);
+      expect(readdirSync(join(app.storage.uploadDir, 'community'))).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('removes, at start-up, temporary files and files no complaint names, and keeps the rest', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'stayvane-sweep-'));
     folders.push(folder);
@@ -266,13 +295,18 @@ describe('upload allowances and start-up sweep', () => {
 
     const dir = join(folder, 'uploads', 'complaints');
     const [kept] = readdirSync(dir);
-    // What a crash between writing and inserting leaves behind.
-    writeFileSync(join(dir, '0123456789abcdef0123456789abcdef.part'), 'half');
-    writeFileSync(join(dir, 'fedcba9876543210fedcba9876543210.png'), 'orphan');
+    // What a crash between writing and inserting leaves behind, in each feature's folder.
+    for (const feature of ['complaints', 'blood', 'community']) {
+      const at = join(folder, 'uploads', feature);
+      writeFileSync(join(at, '0123456789abcdef0123456789abcdef.part'), 'half');
+      writeFileSync(join(at, 'fedcba9876543210fedcba9876543210.png'), 'orphan');
+    }
 
     const second = await buildServer({ dbPath });
     try {
       expect(readdirSync(dir)).toEqual([kept]);
+      expect(readdirSync(join(folder, 'uploads', 'blood'))).toEqual([]);
+      expect(readdirSync(join(folder, 'uploads', 'community'))).toEqual([]);
       const staff = { 'x-staff-key': DEFAULT_STAFF_KEY };
       const [complaint] = (await second.inject({ url: '/staff/complaints', headers: staff })).json()
         .complaints;

@@ -230,7 +230,6 @@ export class UploadFolder {
     handler: (form: ReceivedForm) => Promise<T>,
   ): Promise<T> {
     if (!request.isMultipart()) throw badRequest('This form is sent as multipart form data');
-    this.checkAllowance(studentId, 0);
     const form: ReceivedForm = { fields: new Map(), file: null };
     try {
       try {
@@ -240,6 +239,9 @@ export class UploadFolder {
               part.file.resume();
               continue;
             }
+            // Refused before a byte is written; a form without a photo (a text-only post)
+            // is never held back by the allowance.
+            this.checkAllowance(studentId, 0);
             form.file = await this.stream(part.file, part.filename, part.mimetype);
           } else {
             if (part.fieldnameTruncated || part.valueTruncated) {

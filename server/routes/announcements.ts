@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { demoFile, type DemoFile } from '../demo-art.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { requiredText } from '../validation.ts';
 
 // Notices go to one hostel or, with no hostel, to every resident. An attachment is stored
 // under a random name; the seeded ones are drawn by the server itself.
@@ -26,7 +28,6 @@ CREATE TABLE IF NOT EXISTS announcements (
 CREATE INDEX IF NOT EXISTS announcements_by_time ON announcements (created_at);
 `;
 
-export const MAX_ANNOUNCEMENT_LENGTH = 2000;
 /** Base64 of the attachment must fit in the server's 1 MB body limit. */
 export const MAX_ATTACHMENT_BYTES = 700 * 1024;
 
@@ -185,11 +186,11 @@ export const announcementsFeature: Feature = {
     // The warden posts a notice, optionally for one hostel and with an image or PDF.
     app.post('/staff/announcements', { config: { access: 'staff' } }, async (request, reply) => {
       const body = objectBody(request.body);
-      const description = body.description;
-      if (typeof description !== 'string' || description.trim() === '')
-        throw badRequest('description is required');
-      if (description.length > MAX_ANNOUNCEMENT_LENGTH)
-        throw badRequest(`description must be at most ${MAX_ANNOUNCEMENT_LENGTH} characters`);
+      const description = requiredText(
+        body.description,
+        'description',
+        TEXT_LIMITS.announcement.description,
+      );
       const hostel = body.hostel ?? null;
       if (hostel !== null && (typeof hostel !== 'string' || !/^[A-Z0-9_]{1,40}$/.test(hostel)))
         throw badRequest('hostel must be a hostel code such as BOYS_HOSTEL_A');

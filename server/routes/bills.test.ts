@@ -96,6 +96,29 @@ describe('opening and finalising a bill', () => {
     expect(again.statusCode).toBe(409);
   });
 
+  it('answers a repeat whose first answer was lost with that answer, storing nothing twice', async () => {
+    const body = { title: 'Cab to station', description: '', contacts: [meera!.phoneNumber] };
+    const opened = await post('verify-contacts/', asAarav, body);
+    const reopened = await post('verify-contacts/', asAarav, body);
+    expect([opened.statusCode, reopened.statusCode]).toEqual([201, 201]);
+    expect(reopened.json()).toEqual(opened.json());
+
+    const { bill_id: billId, participants } = opened.json();
+    const shares = {
+      bill_id: billId,
+      total_amount: 300,
+      participants: [{ user_id: participants[0].id, amount_owed: 300 }],
+    };
+    const finalised = await post('finalize/', asAarav, shares);
+    const repeated = await post('finalize/', asAarav, shares);
+    expect([finalised.statusCode, repeated.statusCode]).toEqual([200, 200]);
+    expect(repeated.json()).toEqual(finalised.json());
+    expect((await listOf(asAarav)).filter((b) => b.title === 'Cab to station')).toHaveLength(1);
+    // Other shares for the finalised bill are still refused.
+    const changed = await post('finalize/', asAarav, { ...shares, total_amount: 301 });
+    expect(changed.statusCode).toBe(409);
+  });
+
   it.each([
     ['a missing title', { title: ' ', description: '', contacts: [] }],
     ['a long title', { title: 'x'.repeat(101), description: '', contacts: [] }],
@@ -103,6 +126,9 @@ describe('opening and finalising a bill', () => {
     ['contacts that are no list', { title: 'T', description: '', contacts: '9876543210' }],
     ['a number with blanks', { title: 'T', description: '', contacts: ['98765 43210'] }],
     ['a number as a number', { title: 'T', description: '', contacts: [9876543210] }],
+    ['a control character', { title: 'T\u0007', description: '', contacts: [] }],
+    ['a lone surrogate', { title: 'T', description: '\ud83d', contacts: [] }],
+    ['a title that is no text', { title: 12, description: '', contacts: [] }],
   ])('refuses to open a bill with %s', async (_case, body) => {
     const response = await post('verify-contacts/', asAarav, body);
     expect(response.statusCode).toBe(400);

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { optionalText, requiredText } from '../validation.ts';
 
 // Bills are opened by verifying the creator's contacts and finalised with the shares.
 // Money is kept in whole paise and answered as decimal text ("33.33"), never as a number.
@@ -30,8 +32,6 @@ CREATE INDEX IF NOT EXISTS bill_participants_by_student ON bill_participants (st
 `;
 
 export const BILL_LIMITS = {
-  title: 100,
-  description: 500,
   contacts: 100,
   /** The largest total, in paise: what ten digits of rupees can hold. */
   maxPaise: 9_999_999_999 * 100,
@@ -69,19 +69,6 @@ function idOf(body: Record<string, unknown>, key: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
     throw badRequest(`${key} must be a positive whole number`);
   }
-  return value;
-}
-
-function textOf(
-  body: Record<string, unknown>,
-  key: string,
-  max: number,
-  required: boolean,
-): string {
-  const value = body[key] ?? '';
-  if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-  if (required && value.trim() === '') throw badRequest(`${key} is required`);
-  if (value.length > max) throw badRequest(`${key} must be at most ${max} characters`);
   return value;
 }
 
@@ -125,7 +112,7 @@ export const billsFeature: Feature = {
     seedBills(db, studentId);
   },
 
-  register(app, { db }) {
+  register(app, { db, repeats }) {
     const byPhone = db.prepare<[string], { id: number; first_name: string; phone_number: string }>(
       'SELECT id, first_name, phone_number FROM students WHERE phone_number = ?',
     );
@@ -208,8 +195,9 @@ export const billsFeature: Feature = {
     app.post('/splitbills/bills/verify-contacts/', async (request, reply) => {
       const student = currentStudent(request);
       const body = objectBody(request.body);
-      const title = textOf(body, 'title', BILL_LIMITS.title, true);
-      const description = textOf(body, 'description', BILL_LIMITS.description, false);
+      const title = requiredText(body.title, 'title', TEXT_LIMITS.bill.title);
+      const description =
+        optionalText(body.description, 'description', TEXT_LIMITS.bill.description) ?? '';
       const contacts = body.contacts;
       if (!Array.isArray(contacts)) throw badRequest('contacts must be a list of phone numbers');
       if (contacts.length > BILL_LIMITS.contacts)
@@ -225,25 +213,27 @@ export const billsFeature: Feature = {
         if (found && found.id !== student.id && !matched.some((m) => m.id === found.id))
           matched.push(found);
       }
-      const billId = db.transaction(() => {
-        const id = Number(
-          openBill.run(student.id, title, description, new Date().toISOString()).lastInsertRowid,
-        );
-        matched.forEach((m, i) => addParticipant.run(id, m.id, i));
-        return id;
-      })();
       const entry = (s: { id: number; first_name: string; phone_number: string }) => ({
         phone_number: s.phone_number,
         first_name: s.first_name,
         id: s.id,
       });
-      return reply.code(201).send({
-        bill_id: billId,
-        participants: [...matched.map(entry), entry(student)],
+      // The same bill sent again (its answer was lost) gets the first bill, not a second one.
+      const key = repeats.key(title, description, contacts);
+      const { status, body: answer } = repeats.once(student.id, 'bill-verify', key, () => {
+        const billId = Number(
+          openBill.run(student.id, title, description, new Date().toISOString()).lastInsertRowid,
+        );
+        matched.forEach((m, i) => addParticipant.run(billId, m.id, i));
+        return {
+          status: 201,
+          body: { bill_id: billId, participants: [...matched.map(entry), entry(student)] },
+        };
       });
+      return reply.code(status).send(answer);
     });
 
-    app.post('/splitbills/bills/finalize/', async (request) => {
+    app.post('/splitbills/bills/finalize/', async (request, reply) => {
       const student = currentStudent(request);
       const body = objectBody(request.body);
       const billId = idOf(body, 'bill_id');
@@ -254,6 +244,11 @@ export const billsFeature: Feature = {
 
       const bill = billById.get(billId);
       if (!bill || bill.creator_id !== student.id) throw notFound('No such bill');
+      // A finalise whose answer was lost, sent again with the same shares, gets that answer;
+      // any other attempt on a finalised bill is refused.
+      const key = repeats.key(billId, total, shares);
+      const first = repeats.find(student.id, 'bill-finalize', key);
+      if (first) return reply.code(first.status).send(first.body);
       if (bill.total_paise !== null) throw new HttpError(409, 'This bill is already finalised');
       const verified = new Set(participantsOf.all(billId).map((p) => p.student_id));
       const seen = new Set<number>();
@@ -269,13 +264,16 @@ export const billsFeature: Feature = {
       if (parsed.reduce((sum, s) => sum + s.paise, 0) !== total)
         throw badRequest('The shares must add up to the total amount');
 
-      db.transaction(() => {
+      const answer = db.transaction(() => {
         for (const s of parsed) setShare.run(s.paise, billId, s.userId);
         // Verified participants given no share leave the bill.
         dropUnshared.run(billId);
         finalize.run(total, new Date().toISOString(), billId);
+        const finalized = billJson(billById.get(billId)!);
+        repeats.remember(student.id, 'bill-finalize', key, 200, finalized);
+        return finalized;
       })();
-      return billJson(billById.get(billId)!);
+      return reply.send(answer);
     });
 
     app.get('/splitbills/bills/', async (request) => {

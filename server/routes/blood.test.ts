@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
-import { MAX_DESCRIPTION } from './blood.ts';
 
 const [aarav, diya, kabir] = SEED_STUDENTS;
 const asStaff = { 'x-staff-key': DEFAULT_STAFF_KEY };
@@ -136,6 +136,8 @@ describe('asking for blood', () => {
     );
     const file = await app.inject({ url: pathOf(mine.proof_document_link) });
     expect(file.rawPayload.equals(proof)).toBe(true);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
 
     // Others see it only once it is approved.
     expect((await list(asDiya)).some((r) => r.id === id)).toBe(false);
@@ -157,7 +159,7 @@ describe('asking for blood', () => {
   });
 
   it.each([
-    ['no proof', () => bloodForm({ blood_group: 'O+', description: 'x' }, null), /proof/],
+    ['no proof', () => bloodForm({ blood_group: 'O+', description: 'x' }, null), 400, /proof/],
     [
       'an empty proof',
       () =>
@@ -165,27 +167,84 @@ describe('asking for blood', () => {
           { blood_group: 'O+', description: 'x' },
           { data: Buffer.alloc(0), type: 'image/png', name: 'x.png' },
         ),
+      400,
       /empty/,
     ],
-    ['no blood group', () => bloodForm({ description: 'x' }), /blood_group/],
-    ['an unknown blood group', () => bloodForm({ blood_group: 'C+', description: 'x' }), /one of/],
-    ['no description', () => bloodForm({ blood_group: 'O+' }), /description/],
+    [
+      'a proof that is no image, whatever it claims',
+      () =>
+        bloodForm(
+          { blood_group: 'O+', description: 'x' },
+          {
+            data: Buffer.from('<html><script>alert(1)</script>'),
+            type: 'image/png',
+            name: 'x.png',
+          },
+        ),
+      415,
+      /must be a JPEG/,
+    ],
+    ['no blood group', () => bloodForm({ description: 'x' }), 400, /blood_group/],
+    [
+      'an unknown blood group',
+      () => bloodForm({ blood_group: 'C+', description: 'x' }),
+      400,
+      /one of/,
+    ],
+    [
+      'a blood group in another case',
+      () => bloodForm({ blood_group: 'ab+', description: 'x' }),
+      400,
+      /one of/,
+    ],
+    ['no description', () => bloodForm({ blood_group: 'O+' }), 400, /description/],
     [
       'a description too long for the form',
-      () => bloodForm({ blood_group: 'O+', description: 'x'.repeat(MAX_DESCRIPTION + 1) }),
-      /at most/,
+      () =>
+        bloodForm({
+          blood_group: 'O+',
+          description: 'x'.repeat(TEXT_LIMITS.blood.description + 1),
+        }),
+      400,
+      /description must be at most 1000/,
     ],
-  ])('answers 400 for %s and stores nothing', async (_case, form, message) => {
+    [
+      'a control character in the description',
+      () => bloodForm({ blood_group: 'O+', description: 'need\u001b[2J blood' }),
+      400,
+      /description must not contain control/,
+    ],
+  ])('answers %s with a message and stores nothing', async (_case, form, status, message) => {
     const before = (await list()).length;
+    const files = readdirSync(join(uploadDir, 'blood'));
     const response = await send(form());
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(response.json().message).toMatch(message);
     expect((await list()).length).toBe(before);
+    expect(readdirSync(join(uploadDir, 'blood'))).toEqual(files);
+  });
+
+  it('answers a repeat of the same request with the first one, and stores it once', async () => {
+    const fields = { blood_group: 'B+', description: `Repeat check ${Date.now()}` };
+    const first = await send(bloodForm(fields));
+    const files = readdirSync(join(uploadDir, 'blood')).length;
+    const again = await send(bloodForm(fields));
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.json()).toEqual(first.json());
+    expect((await list()).filter((r) => r.description === fields.description)).toHaveLength(1);
+    expect(readdirSync(join(uploadDir, 'blood')).length).toBe(files);
+    // Another proof makes it another request.
+    const other = await QRCode.toBuffer('another document', { type: 'png' });
+    const third = await send(bloodForm(fields, { data: other, type: 'image/png', name: 'b.png' }));
+    expect(third.json().request_id).not.toBe(first.json().request_id);
   });
 
   it('keeps a description of blanks as sent, and one at the limit', async () => {
     const response = await send(
-      bloodForm({ blood_group: 'O-', description: `   ${'y'.repeat(MAX_DESCRIPTION - 3)}` }),
+      bloodForm({
+        blood_group: 'O-',
+        description: `   ${'y'.repeat(TEXT_LIMITS.blood.description - 3)}`,
+      }),
     );
     expect(response.statusCode).toBe(201);
   });

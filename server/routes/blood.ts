@@ -1,34 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
-import type { Multipart } from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { displayDateTime, storedDaysFromNow, storedNow } from '../dates.ts';
 import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
-import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
+import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-
-const EXTENSION_OF_TYPE: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heic',
-  'application/pdf': 'pdf',
-};
-
-/** Extension for a stored proof: from the part's content type, else "bin". */
-function photoExtension(mimetype: string | undefined, _filename: string | undefined): string {
-  return EXTENSION_OF_TYPE[(mimetype ?? '').toLowerCase().split(';')[0]!.trim()] ?? 'bin';
-}
+import { UploadFolder } from '../uploads.ts';
+import { oneOf, requiredText } from '../validation.ts';
 
 // Blood donor requests. A student asks with a blood group, a description and a photo of a
 // medical document; the hostel office approves or rejects the request. Every student sees
@@ -54,18 +37,8 @@ CREATE INDEX IF NOT EXISTS blood_requests_by_student ON blood_requests (student_
 /** Every ABO/Rh group; the app offers the four most asked for. */
 export const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'O+', 'O-', 'AB+', 'AB-'] as const;
 
-/** The longest description the app's field lets a student type. */
-export const MAX_DESCRIPTION = 1000;
-
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  bin: 'application/octet-stream',
-};
+// Proofs are stored under a random name with the extension their bytes show; seeded ones
+// are drawn on request.
 const PROOF_FILE = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp|heic|bin)$/;
 
 interface BloodRow {
@@ -87,36 +60,6 @@ const WITH_NAMES = `
   SELECT blood_requests.*, students.first_name, students.last_name
   FROM blood_requests JOIN students ON students.id = blood_requests.student_id`;
 const NEWEST_FIRST = 'ORDER BY blood_requests.requested_at DESC, blood_requests.id DESC';
-
-interface BloodForm {
-  fields: Map<string, string>;
-  proof: { data: Buffer; mimetype: string; filename: string } | null;
-}
-
-async function readBloodForm(parts: AsyncIterableIterator<Multipart>): Promise<BloodForm> {
-  const form: BloodForm = { fields: new Map(), proof: null };
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'proof_document' || form.proof) {
-        part.file.resume();
-        continue;
-      }
-      let data: Buffer;
-      try {
-        data = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'The proof document is larger than 10 MB');
-        }
-        throw error;
-      }
-      form.proof = { data, mimetype: part.mimetype, filename: part.filename };
-    } else if (typeof part.value === 'string') {
-      form.fields.set(part.fieldname, part.value);
-    }
-  }
-  return form;
-}
 
 const newProofFile = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 
@@ -198,8 +141,12 @@ export const bloodFeature: Feature = {
     seedBloodRequests(db, studentId);
   },
 
-  register(app, { db, settings, mediaUrl }) {
-    const proofDir = join(settings.uploadDir, 'blood');
+  register(app, ctx) {
+    const { db, mediaUrl, repeats } = ctx;
+    // Built at start-up, which sweeps the folder of what a crash left behind.
+    const proofs = new UploadFolder(ctx, 'blood', () =>
+      db.prepare<[], string>('SELECT proof_file FROM blood_requests').pluck().all(),
+    );
     const drawn = new Map<string, Promise<Buffer>>();
 
     const visibleTo = db.prepare<[number], BloodRow>(
@@ -239,40 +186,45 @@ export const bloodFeature: Feature = {
 
     app.post('/blood/blood-request/', async (request, reply) => {
       const student = currentStudent(request);
-      if (!request.isMultipart()) {
-        throw badRequest('A blood request is sent as multipart form data');
-      }
-      const { fields, proof } = await readBloodForm(request.parts());
-
-      const bloodGroup = fields.get('blood_group')?.trim() ?? '';
-      if (bloodGroup === '') throw badRequest('blood_group is required');
-      if (!(BLOOD_GROUPS as readonly string[]).includes(bloodGroup)) {
-        throw badRequest(`blood_group must be one of ${BLOOD_GROUPS.join(', ')}`);
-      }
-      const description = fields.get('description') ?? '';
-      if (description === '') throw badRequest('description is required');
-      if (description.length > MAX_DESCRIPTION) {
-        throw badRequest(`description must be at most ${MAX_DESCRIPTION} characters`);
-      }
-      if (!proof) throw badRequest('proof_document is required');
-      if (proof.data.length === 0) throw badRequest('The proof document is empty');
-
-      const file = newProofFile(photoExtension(proof.mimetype, proof.filename));
-      await mkdir(proofDir, { recursive: true });
-      await writeFile(join(proofDir, file), proof.data, { flag: 'wx' });
-      const result = insert.run(
+      // The answer is sent once receive() has cleaned up, so no temporary file outlives it.
+      const answer = await proofs.receive(
+        request,
         student.id,
-        bloodGroup,
-        description,
-        file,
-        // Shown back as the proof button's label; the stored name never comes from it.
-        (proof.filename || file).slice(0, 255),
-        storedNow(),
+        'proof_document',
+        async ({ fields, file }) => {
+          const bloodGroup = oneOf(fields.get('blood_group'), 'blood_group', BLOOD_GROUPS);
+          const description = requiredText(
+            fields.get('description'),
+            'description',
+            TEXT_LIMITS.blood.description,
+          );
+          if (!file) throw badRequest('proof_document is required');
+
+          // The same request with the same proof sent again is answered, not stored twice.
+          const key = repeats.key(bloodGroup, description, file.sha256);
+          const first = repeats.find(student.id, 'blood-request', key);
+          if (first) return first;
+          const body = proofs.commit(file, student.id, (name) => {
+            const result = insert.run(
+              student.id,
+              bloodGroup,
+              description,
+              name,
+              // Shown back as the proof button's label; the stored name never comes from it.
+              file.originalName || name,
+              storedNow(),
+            );
+            const created = {
+              message: 'Blood request submitted successfully',
+              request_id: Number(result.lastInsertRowid),
+            };
+            repeats.remember(student.id, 'blood-request', key, 201, created);
+            return created;
+          });
+          return { status: 201, body };
+        },
       );
-      return reply.code(201).send({
-        message: 'Blood request submitted successfully',
-        request_id: Number(result.lastInsertRowid),
-      });
+      return reply.code(answer.status).send(answer.body);
     });
 
     app.get<{ Params: { file: string } }>(
@@ -280,9 +232,8 @@ export const bloodFeature: Feature = {
       { config: { access: 'public' } },
       async (request, reply) => {
         const file = request.params.file;
-        const match = PROOF_FILE.exec(file);
-        const known = match ? proofKnown.get(file) : undefined;
-        if (!match || !known) throw notFound('No such document');
+        const known = PROOF_FILE.test(file) ? proofKnown.get(file) : undefined;
+        if (!known) throw notFound('No such document');
         if (known.seeded === 1) {
           if (!drawn.has(file)) drawn.set(file, seededProof(known.proof_original_name));
           return reply
@@ -291,15 +242,7 @@ export const bloodFeature: Feature = {
             .header('Cache-Control', 'private, max-age=3600')
             .send(await drawn.get(file));
         }
-        const path = join(proofDir, file);
-        const info = await stat(path).catch(() => null);
-        if (!info?.isFile()) throw notFound('No such document');
-        return reply
-          .type(CONTENT_TYPES[match[1]!]!)
-          .header('Content-Length', info.size)
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Cache-Control', 'private, max-age=3600')
-          .send(createReadStream(path));
+        return proofs.send(reply, file, () => true);
       },
     );
 
@@ -323,11 +266,10 @@ export const bloodFeature: Feature = {
       async (request) => {
         const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
         if (!byId.get(id)) throw notFound('No blood request with this id');
-        const body = objectBody(request.body);
-        const decision = body.decision;
-        if (decision !== 'approve' && decision !== 'reject') {
-          throw badRequest('decision must be "approve" or "reject"');
-        }
+        const decision = oneOf(objectBody(request.body).decision, 'decision', [
+          'approve',
+          'reject',
+        ]);
         decide.run(decision === 'approve' ? 1 : 0, storedNow(), id);
         const status = decision === 'approve' ? 'approved' : 'rejected';
         return { message: `Blood request ${id} ${status}`, id, status };

@@ -1,35 +1,5 @@
-// The community's attachments: what a student may upload, and the built-in files the demo
-// feed starts with.
-
-export interface AttachmentKind {
-  extension: string;
-  contentType: string;
-}
-
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
-const GIF = [0x47, 0x49, 0x46, 0x38];
-const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d];
-
-const startsWith = (data: Buffer, bytes: readonly number[], at = 0) =>
-  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
-
-/**
- * The kind of an uploaded attachment, told from its bytes: the app sends every file as plain
- * bytes, and a name or a claimed type from the phone is never trusted. Null: not accepted.
- */
-export function sniffAttachment(data: Buffer): AttachmentKind | null {
-  if (startsWith(data, PNG)) return { extension: 'png', contentType: 'image/png' };
-  if (startsWith(data, JPEG)) return { extension: 'jpg', contentType: 'image/jpeg' };
-  if (startsWith(data, GIF)) return { extension: 'gif', contentType: 'image/gif' };
-  if (
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    startsWith(data, [0x57, 0x45, 0x42, 0x50], 8)
-  )
-    return { extension: 'webp', contentType: 'image/webp' };
-  if (startsWith(data, PDF)) return { extension: 'pdf', contentType: 'application/pdf' };
-  return null;
-}
+// The community's attachments: their served types, and the built-in files the demo feed
+// starts with. What a student uploads is checked by the upload folder (server/uploads.ts).
 
 export const CONTENT_TYPE_OF: Record<string, string> = {
   png: 'image/png',

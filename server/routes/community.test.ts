@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
-import { MAX_POST_LENGTH } from './community.ts';
 
 const [aarav, diya] = SEED_STUDENTS;
 
@@ -102,12 +102,12 @@ describe('new posts', () => {
 
   it.each([
     ['no description', postForm(undefined, ''), /description is required/],
-    ['a blank description', postForm('   ', ''), /description is required/],
-    ['a text over the limit', postForm('x'.repeat(MAX_POST_LENGTH + 1), ''), /at most 280/],
+    ['a blank description', postForm('   ', ''), /description must not be empty/],
+    ['a control character', postForm('a\u0000b', ''), /description must not contain control/],
     [
-      'a file that is no image',
-      postForm('Look', Buffer.from('<script>alert(1)</script>')),
-      /must be a PNG/,
+      'a text over the limit',
+      postForm('x'.repeat(TEXT_LIMITS.community.description + 1), ''),
+      /at most 280/,
     ],
   ])('refuses %s with a message', async (_case, form, message) => {
     const response = await publish(form);
@@ -115,8 +115,37 @@ describe('new posts', () => {
     expect(response.json<{ message: string }>().message).toMatch(message);
   });
 
+  it('answers a file that is no image with 415, and stores neither post nor file', async () => {
+    const before = (await feed()).length;
+    const files = readdirSync(join(uploadDir, 'community'));
+    for (const bytes of ['<script>alert(1)</script>', '%PDF-1.7\n']) {
+      const response = await publish(postForm('Look', Buffer.from(bytes)));
+      expect(response.statusCode).toBe(415);
+      expect(response.json<{ message: string }>().message).toMatch(/must be a JPEG/);
+    }
+    expect((await feed()).length).toBe(before);
+    expect(readdirSync(join(uploadDir, 'community'))).toEqual(files);
+  });
+
+  it('answers a repeat of the same post with the first one, with or without an image', async () => {
+    const png = Buffer.concat([PNG_SIGNATURE, Buffer.from(`repeat ${Date.now()}`)]);
+    const files = readdirSync(join(uploadDir, 'community')).length;
+    for (const file of [png, ''] as const) {
+      const text = `Said twice ${file === '' ? 'in words' : 'with a picture'}`;
+      const first = await publish(postForm(text, file));
+      const again = await publish(postForm(` ${text} `, file));
+      expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+      expect(again.json()).toEqual(first.json());
+      expect((await feed()).filter((p) => p.description === text)).toHaveLength(1);
+    }
+    // One picture stored, for the one post that has it.
+    expect(readdirSync(join(uploadDir, 'community')).length).toBe(files + 1);
+  });
+
   it('takes a text of exactly the limit', async () => {
-    expect((await publish(postForm('y'.repeat(MAX_POST_LENGTH), ''))).statusCode).toBe(201);
+    expect(
+      (await publish(postForm('y'.repeat(TEXT_LIMITS.community.description), ''))).statusCode,
+    ).toBe(201);
   });
 });
 

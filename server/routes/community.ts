@@ -1,21 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Multipart } from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import type { Feature } from '../feature.ts';
-import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
+import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { CONTENT_TYPE_OF, SEED_MEDIA, sniffAttachment } from './community-media.ts';
-
-/** The app's new-post field holds at most this many characters (UTF-16 units, as browsers count). */
-export const MAX_POST_LENGTH = 280;
-/** The app's reason field holds at most this many. */
-export const MAX_REASON_LENGTH = 500;
+import { UploadFolder } from '../uploads.ts';
+import { requiredText } from '../validation.ts';
+import { CONTENT_TYPE_OF, SEED_MEDIA } from './community-media.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS community_posts (
@@ -41,8 +37,10 @@ CREATE TABLE IF NOT EXISTS community_reports (
 );
 `;
 
-// Uploads are stored under a random name with the extension their bytes show.
-const STORED_FILE = /^(?:[0-9a-f]{32}\.(png|jpg|gif|webp|pdf)|seed-[a-z-]+\.(svg|pdf))$/;
+// Uploads are stored under a random name with the extension their bytes show (PDFs only
+// from before uploads were limited to images); the built-in files are named "seed-…".
+const UPLOADED_FILE = /^[0-9a-f]{32}\.(png|jpg|gif|webp|heic|pdf)$/;
+const SEED_FILE = /^seed-[a-z-]+\.(svg|pdf)$/;
 
 interface PostRow {
   id: number;
@@ -149,35 +147,6 @@ function topUpGeneratedPosts(db: Database, count: number): void {
   })();
 }
 
-interface PostForm {
-  description: string | undefined;
-  file: Buffer | null;
-}
-
-async function readPostForm(parts: AsyncIterableIterator<Multipart>): Promise<PostForm> {
-  const form: PostForm = { description: undefined, file: null };
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file' || form.file) {
-        part.file.resume();
-        continue;
-      }
-      try {
-        form.file = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'The image is larger than 10 MB');
-        }
-        throw error;
-      }
-    } else if (part.fieldname === 'description' && typeof part.value === 'string') {
-      form.description = part.value;
-    }
-    // "file" as an empty text part means a post without an image.
-  }
-  return form;
-}
-
 function postId(body: Record<string, unknown>): number {
   const id = body.post_id;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
@@ -197,9 +166,16 @@ export const communityFeature: Feature = {
     seedPosts(db, studentId);
   },
 
-  register(app, { db, settings, mediaUrl }) {
-    const fileDir = join(settings.uploadDir, 'community');
+  register(app, ctx) {
+    const { db, settings, mediaUrl, repeats } = ctx;
     if (settings.communitySeedPosts > 0) topUpGeneratedPosts(db, settings.communitySeedPosts);
+    // Built at start-up, which sweeps the folder of what a crash left behind.
+    const images = new UploadFolder(ctx, 'community', () =>
+      db
+        .prepare<[], string>('SELECT file FROM community_posts WHERE file IS NOT NULL')
+        .pluck()
+        .all(),
+    );
 
     const feed = db.prepare<[], PostRow>(`${POSTS} ORDER BY p.created_at DESC, p.id DESC`);
     const byId = db.prepare<[number], PostRow>(`${POSTS} WHERE p.id = ?`);
@@ -246,26 +222,32 @@ export const communityFeature: Feature = {
 
     app.post('/community/post/', async (request, reply) => {
       const student = currentStudent(request);
-      if (!request.isMultipart()) throw badRequest('A post is sent as multipart form data');
-      const form = await readPostForm(request.parts());
-      const description = (form.description ?? '').trim();
-      if (description === '') throw badRequest('description is required');
-      if (description.length > MAX_POST_LENGTH) {
-        throw badRequest(`A post holds at most ${MAX_POST_LENGTH} characters`);
-      }
-      let file: string | null = null;
-      if (form.file) {
-        if (form.file.length === 0) throw badRequest('The image is empty');
-        const kind = sniffAttachment(form.file);
-        if (!kind) throw badRequest('The file must be a PNG, JPEG, GIF or WebP image, or a PDF');
-        file = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        await mkdir(fileDir, { recursive: true });
-        await writeFile(join(fileDir, file), form.file, { flag: 'wx' });
-      }
-      const id = Number(
-        insert.run(student.id, description, file, new Date().toISOString()).lastInsertRowid,
-      );
-      return reply.code(201).send(toJson(request, byId.get(id)!));
+      // "file" as an empty text part (what the app sends without an image) is a post
+      // without one. The answer goes once receive() has cleaned up.
+      const answer = await images.receive(request, student.id, 'file', async ({ fields, file }) => {
+        const description = requiredText(
+          fields.get('description'),
+          'description',
+          TEXT_LIMITS.community.description,
+        ).trim();
+        // The same post with the same image sent again is answered, not posted twice.
+        const key = repeats.key(description, file?.sha256 ?? null);
+        const first = repeats.find(student.id, 'community-post', key);
+        if (first) return first;
+        const write = (name: string | null) => {
+          const id = Number(
+            insert.run(student.id, description, name, new Date().toISOString()).lastInsertRowid,
+          );
+          const created = toJson(request, byId.get(id)!);
+          repeats.remember(student.id, 'community-post', key, 201, created);
+          return created;
+        };
+        const body = file
+          ? images.commit(file, student.id, write)
+          : db.transaction(() => write(null))();
+        return { status: 201, body };
+      });
+      return reply.code(answer.status).send(answer.body);
     });
 
     app.post('/community/like/', async (request) => {
@@ -287,11 +269,7 @@ export const communityFeature: Feature = {
       const student = currentStudent(request);
       const body = objectBody(request.body);
       const id = existingPost(body);
-      const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
-      if (reason === '') throw badRequest('A reason is required');
-      if (reason.length > MAX_REASON_LENGTH) {
-        throw badRequest(`A reason holds at most ${MAX_REASON_LENGTH} characters`);
-      }
+      const reason = requiredText(body.reason, 'reason', TEXT_LIMITS.community.reason).trim();
       if (report.run(id, student.id, reason, new Date().toISOString()).changes === 0) {
         throw badRequest('You have already reported this post');
       }
@@ -303,9 +281,13 @@ export const communityFeature: Feature = {
       { config: { access: 'public' } },
       async (request, reply) => {
         const file = request.params.file;
-        const match = STORED_FILE.exec(file);
+        const uploaded = UPLOADED_FILE.exec(file);
+        if (uploaded && uploaded[1] !== 'pdf') {
+          return images.send(reply, file, (name) => fileKnown.get(name) !== undefined);
+        }
+        const match = uploaded ?? SEED_FILE.exec(file);
         if (!match) throw notFound('No such file');
-        const type = CONTENT_TYPE_OF[match[1] ?? match[2]!]!;
+        const type = CONTENT_TYPE_OF[match[1]!]!;
         const headers: Record<string, string> = {
           'X-Content-Type-Options': 'nosniff',
           'Cache-Control': 'private, max-age=3600',
@@ -316,8 +298,9 @@ export const communityFeature: Feature = {
             "default-src 'none'; style-src 'unsafe-inline'; sandbox";
         const seeded = SEED_MEDIA.get(file);
         if (seeded) return reply.type(type).headers(headers).send(seeded);
+        // A PDF a student posted before posts took images only.
         if (!fileKnown.get(file)) throw notFound('No such file');
-        const path = join(fileDir, file);
+        const path = join(images.dir, file);
         const info = await stat(path).catch(() => null);
         if (!info?.isFile()) throw notFound('No such file');
         return reply

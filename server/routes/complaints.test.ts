@@ -114,7 +114,8 @@ describe('raising a complaint', () => {
     expect(image.rawPayload.equals(photo)).toBe(true);
 
     // The phone's file name is data, never a path.
-    expect(readdirSync(uploadDir)).toEqual(['complaints']);
+    // (Each feature's folder is made at start-up; nothing else appears beside them.)
+    expect(readdirSync(uploadDir).sort()).toEqual(['blood', 'community', 'complaints']);
     expect(readdirSync(join(uploadDir, 'complaints'))).toEqual([
       pathOf(complaint.photos).split('/').pop(),
     ]);

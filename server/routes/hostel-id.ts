@@ -4,12 +4,15 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { fullName, type StudentRow } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { portraitSvg, signatureSvg } from '../id-art.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { oneOf, requiredText } from '../validation.ts';
+import { BLOOD_GROUPS } from './blood.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS hostel_ids (
@@ -50,13 +53,7 @@ interface HostelIdRow {
 type CardFields = Omit<HostelIdRow, 'student_id' | 'photo_token' | 'sign_token' | 'qr_token'>;
 
 // The warden types these in; the limits keep a card printable.
-const TEXT_FIELDS: [keyof CardFields, number][] = [
-  ['blood_group', 8],
-  ['father_name', 100],
-  ['father_mobile', 20],
-  ['father_email', 254],
-  ['father_address', 300],
-];
+const TEXT_FIELDS = Object.entries(TEXT_LIMITS.hostel_id) as [keyof CardFields, number][];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const token = () => randomBytes(16).toString('hex');
 
@@ -71,12 +68,8 @@ function readDate(value: unknown, key: string): string {
 
 function readCard(body: Record<string, unknown>, hostelId: string): CardFields {
   const card = { hostel_id: hostelId, college_name: COLLEGE_NAME } as CardFields;
-  for (const [key, max] of TEXT_FIELDS) {
-    const value = body[key];
-    if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${key} is required`);
-    if (value.length > max) throw badRequest(`${key} must be at most ${max} characters`);
-    card[key] = value.trim();
-  }
+  for (const [key, max] of TEXT_FIELDS) card[key] = requiredText(body[key], key, max).trim();
+  card.blood_group = oneOf(body.blood_group, 'blood_group', BLOOD_GROUPS);
   card.dob = readDate(body.dob, 'dob');
   card.expire_date = readDate(body.expire_date, 'expire_date');
   return card;

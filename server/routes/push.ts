@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { checkText } from '../validation.ts';
 
 // The demo's stand-in for Firebase Cloud Messaging: a browser running the app subscribes
 // with the push token it sent at sign-in, and the hostel office sends pushes to a student's
@@ -9,7 +11,6 @@ import { badRequest, notFound, objectBody } from '../http-errors.ts';
 
 const TOKEN = /^[A-Za-z0-9._:-]{8,200}$/;
 const DATA_KEYS = ['type', 'id', 'dev'] as const;
-const MAX_TEXT = 500;
 const KEEP_ALIVE_MS = 25_000;
 const MAX_STREAMS_PER_TOKEN = 5;
 
@@ -17,12 +18,17 @@ interface StudentToken {
   fcm_token: string | null;
 }
 
-function optionalText(body: Record<string, unknown>, key: string): string | undefined {
+/** A text that may be left out; an empty one is sent as it is (a push may carry ""). */
+function optionalText(
+  body: Record<string, unknown>,
+  key: string,
+  max: number,
+  field = key,
+): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} must be text`);
-  if (value.length > MAX_TEXT) throw badRequest(`${key} is longer than ${MAX_TEXT} characters`);
-  return value;
+  if (typeof value !== 'string') throw badRequest(`${field} must be text`);
+  return checkText(value, field, max);
 }
 
 export const pushFeature: Feature = {
@@ -76,14 +82,19 @@ export const pushFeature: Feature = {
       const studentId = body.student_id;
       if (typeof studentId !== 'number' || !Number.isInteger(studentId))
         throw badRequest('student_id must be a whole number');
-      const title = optionalText(body, 'title');
-      const text = optionalText(body, 'body');
+      const title = optionalText(body, 'title', TEXT_LIMITS.push.title);
+      const text = optionalText(body, 'body', TEXT_LIMITS.push.body);
       const rawData = body.data ?? {};
       if (typeof rawData !== 'object' || rawData === null || Array.isArray(rawData))
         throw badRequest('data must be an object');
       const data: Record<string, string> = {};
       for (const key of DATA_KEYS) {
-        const value = optionalText(rawData as Record<string, unknown>, key);
+        const value = optionalText(
+          rawData as Record<string, unknown>,
+          key,
+          TEXT_LIMITS.push.data,
+          `data.${key}`,
+        );
         if (value !== undefined) data[key] = value;
       }
       const row = tokenOf.get(studentId);

@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { storedNow } from '../dates.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vehicle_passes (
@@ -105,8 +107,13 @@ export const vehiclePassFeature: Feature = {
       async (request, reply) => {
         const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
         if (!studentExists.get(id)) throw notFound('No student with this id');
-        const value = objectBody(request.body).vehicle_number;
-        const number = typeof value === 'string' ? value.trim().toUpperCase() : '';
+        const number = requiredText(
+          objectBody(request.body).vehicle_number,
+          'vehicle_number',
+          TEXT_LIMITS.vehicle_pass.vehicle_number,
+        )
+          .trim()
+          .toUpperCase();
         if (!VEHICLE_NUMBER.test(number))
           throw badRequest('vehicle_number must be a number plate of up to 15 letters and digits');
         const result = insert.run(id, number, newToken(), storedNow());

@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
+import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import { fullName } from '../db.ts';
 import { demoFile } from '../demo-art.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
+import { oneOf, requiredText } from '../validation.ts';
 
 // The gate's security staff record a visit; it waits as "pending" until the visited student
 // accepts or rejects it. A visit ends when the guard checks the visitor out.
@@ -109,13 +111,6 @@ function seedVisitors(db: Database, studentId: (phone: string) => number): void 
   );
 }
 
-function text(body: Record<string, unknown>, key: string, max: number): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${key} is required`);
-  if (value.length > max) throw badRequest(`${key} must be at most ${max} characters`);
-  return value.trim();
-}
-
 export const visitorsFeature: Feature = {
   name: 'visitors',
 
@@ -175,11 +170,9 @@ export const visitorsFeature: Feature = {
       const student = currentStudent(request);
       const body = objectBody(request.body);
       const id = body.visitor_id;
-      const status = body.status;
       if (!Number.isSafeInteger(id) || (id as number) < 1)
         throw badRequest('visitor_id must be a positive whole number');
-      if (typeof status !== 'string' || !(DECISIONS as readonly string[]).includes(status))
-        throw badRequest('status must be "accepted" or "rejected"');
+      const status = oneOf(body.status, 'status', DECISIONS);
       const visit = byId.get(id as number);
       // Another student's visit is answered as if it did not exist.
       if (!visit || visit.student_id !== student.id) throw notFound('No visitor with this id');
@@ -217,10 +210,11 @@ export const visitorsFeature: Feature = {
       const guard = body.security_guard ?? null;
       if (guard !== null && !(Number.isSafeInteger(guard) && (guard as number) > 0))
         throw badRequest('security_guard must be a positive whole number');
-      const name = text(body, 'name', 100);
-      const phone = text(body, 'phone', 20);
+      const limits = TEXT_LIMITS.visitor;
+      const name = requiredText(body.name, 'name', limits.name).trim();
+      const phone = requiredText(body.phone, 'phone', limits.phone).trim();
       if (!PHONE.test(phone)) throw badRequest('phone must be a phone number');
-      const purpose = text(body, 'purpose', 200);
+      const purpose = requiredText(body.purpose, 'purpose', limits.purpose).trim();
       const result = insert.run(studentId, guard, name, phone, purpose, new Date().toISOString());
       return reply
         .code(201)

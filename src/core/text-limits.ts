@@ -30,4 +30,38 @@ export const TEXT_LIMITS = {
   staff: {
     remark: 1000,
   },
+  bill: {
+    title: 100,
+    description: 500,
+  },
+  blood: {
+    description: 1000,
+  },
+  community: {
+    description: 280,
+    reason: 500,
+  },
+  // What the hostel office types in; no input of the app holds these.
+  announcement: {
+    description: 2000,
+  },
+  visitor: {
+    name: 100,
+    phone: 20,
+    purpose: 200,
+  },
+  hostel_id: {
+    father_name: 100,
+    father_mobile: 20,
+    father_email: 254,
+    father_address: 300,
+  },
+  vehicle_pass: {
+    vehicle_number: 15,
+  },
+  push: {
+    title: 500,
+    body: 500,
+    data: 500,
+  },
 } as const;

@@ -7,6 +7,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/imag
 import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
+import { TEXT_LIMITS } from '@/core/text-limits';
 import type { BloodRequest } from '@/data/models/blood/blood-request-list';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import {
@@ -19,7 +20,7 @@ import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;
 
 /** The longest description the back end keeps; the form's field holds no more. */
-export const maxBloodDescription = 1000;
+export const maxBloodDescription = TEXT_LIMITS.blood.description;
 
 export const BloodTexts = {
   fetchFailed: 'Failed to fetch blood requests',

@@ -8,6 +8,7 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { HttpFailure } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
+import { TEXT_LIMITS } from '@/core/text-limits';
 import type { Post } from '@/data/models/community/post-list-response';
 import { CreatePostParams, CreatePostUseCase } from '@/domain/usecase/community/create-post';
 import { PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
@@ -16,9 +17,9 @@ import { ReportPostParams, ReportPostUseCase } from '@/domain/usecase/community/
 import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
 
 /** The longest post the back end takes. */
-export const postMaxLength = 280;
+export const postMaxLength = TEXT_LIMITS.community.description;
 /** The longest report reason the back end takes. */
-export const reasonMaxLength = 500;
+export const reasonMaxLength = TEXT_LIMITS.community.reason;
 
 export const CommunityTexts = {
   imageNotSelected: 'Image not selected',

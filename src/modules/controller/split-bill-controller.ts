@@ -6,6 +6,7 @@ import { navigator } from '@/core/navigation/navigator';
 import type { ContactsSource, DeviceContact } from '@/core/platform/contacts';
 import type { Controller } from '@/core/registry/controller-registry';
 import { AlertService } from '@/core/services/alert-service';
+import { TEXT_LIMITS } from '@/core/text-limits';
 import type { PParticipant } from '@/data/models/bill/verify-contact-response';
 import {
   ContactVerifyParams,
@@ -23,7 +24,11 @@ export const SplitBillTexts = {
 } as const;
 
 /** The lengths the back end accepts; the inputs hold no more. */
-export const billLimits = { amount: 10, title: 100, description: 500 } as const;
+export const billLimits = {
+  amount: 10,
+  title: TEXT_LIMITS.bill.title,
+  description: TEXT_LIMITS.bill.description,
+} as const;
 
 /** Two contacts are the same when their names and numbers are. */
 export function sameContact(a: DeviceContact, b: DeviceContact): boolean {
