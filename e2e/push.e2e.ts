@@ -125,4 +125,25 @@ test.describe('push notifications', () => {
     await expect(page.getByRole('heading', { name: 'My Info' })).toBeVisible();
     await expect(page.getByTestId('profile-details')).toContainText('Nikhil Bose');
   });
+
+  test('a push about an announcement opens the list scrolled to it', async ({ page }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Lata', 'Nair');
+    // Enough notices that the one the push is about starts far below the first screen.
+    let last = 0;
+    for (let i = 1; i <= 25; i++) {
+      ({ id: last } = (await staff('POST', '/staff/announcements', {
+        description: `Notice ${i} for the push test`,
+      })) as { id: number });
+    }
+    const first = last - 24;
+    await signIn(page, student);
+    await sendPush(student, 'New notice', { type: 'announcement', id: String(first) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByRole('heading', { name: 'Announcements' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: `Announcement ${first}`, exact: true }),
+    ).toBeInViewport();
+  });
 });
