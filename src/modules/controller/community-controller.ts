@@ -5,7 +5,7 @@ import type { FilePart } from '@/core/http/http-client';
 import { debugLog } from '@/core/log';
 import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { HttpFailure } from '@/core/res/data-state';
+import { dataOrCached, HttpFailure } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { Post } from '@/data/models/community/post-list-response';
@@ -43,6 +43,8 @@ export class CommunityController implements Controller {
   postList: readonly Post[] = [];
   description = '';
   selectedImage: PickedImage | null = null;
+  /** When the feed shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   /** Requests that keep the feed's placeholders up: loads, reports and a create. */
   private busy = 0;
   /** Only the newest load may fill the feed; an older answer arriving late is dropped. */
@@ -88,9 +90,16 @@ export class CommunityController implements Controller {
       const result = await sl.get(GetListOfPostUseCase).call(new NoParams());
       runInAction(() => {
         // Two loads overlap when the screen opens: the feed holds one copy, the newest one.
-        if (seq === this.loadSeq && result.data && !result.error) {
+        if (seq !== this.loadSeq) return;
+        if (result.data && !result.error) {
           this.postList = [...result.data.posts];
+          this.offlineAsOf = null;
+          return;
         }
+        // Offline the feed kept from an earlier visit stands in; a refusal shows none of it.
+        const { data: kept, offlineAsOf } = dataOrCached(result);
+        this.offlineAsOf = offlineAsOf;
+        if (kept) this.postList = [...kept.posts];
       });
     } catch (error) {
       debugLog(String(error));
