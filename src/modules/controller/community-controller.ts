@@ -190,14 +190,15 @@ export class CommunityController implements Controller {
     return text;
   }
 
-  async createPost(): Promise<void> {
+  /** True when the back end created the post; anything else leaves the draft as it is. */
+  async createPost(): Promise<boolean> {
     debugLog(this.description);
     const text = this.description.trim();
     if (text === '') {
       AlertService.showPlainSnackBar('Failed', CommunityTexts.descriptionEmpty);
-      return;
+      return false;
     }
-    if (this.posting) return;
+    if (this.posting) return false;
     this.posting = true;
     this.begin();
     try {
@@ -213,7 +214,7 @@ export class CommunityController implements Controller {
       }
       const result = await sl.get(CreatePostUseCase).call(new CreatePostParams(file, text));
       const created = result.data;
-      if (!created || result.error) return;
+      if (!created || result.error) return false;
       AlertService.showSnackBar(
         SnackBarType.Success,
         created.description ?? '',
@@ -224,8 +225,10 @@ export class CommunityController implements Controller {
         this.selectedImage = null;
         this.description = '';
       });
+      return true;
     } catch (error) {
       debugLog(`Post error: ${String(error)}`);
+      return false;
     } finally {
       this.posting = false;
       runInAction(() => this.end());
