@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createLeaveFor, enrollStudent, expect, signIn, test } from './fixtures';
+import { createLeaveFor, enrollStudent, expect, signIn, staff, test } from './fixtures';
 
 const banner = (page: Page) =>
   page.getByRole('status').filter({ hasText: /^Offline: shown as of/ });
@@ -105,6 +105,7 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: 'LEAVE', exact: true }).click();
     await expect(page.locator('.sv-leave-card')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();
+    // The next sign-in reloads the app; offline, its screens then come from the worker.
     await appKeptForOffline(page);
 
     await context.setOffline(true);
@@ -121,5 +122,170 @@ test.describe('offline', () => {
     await expect(page.getByText('Leave list is not available')).toBeVisible();
     await expect(page.getByText('Shimla')).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+/** The images kept on the phone, by their keys (without the student's scope). */
+const keptImageKeys = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('stayvane-read-cache');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              keys.result
+                .map(String)
+                .filter((k) => k.includes('|image:'))
+                .map((k) => k.slice(k.indexOf('|image:') + 7))
+                .sort(),
+            );
+          keys.onerror = () => resolve([]);
+        };
+      }),
+  );
+
+const imageLoaded = (page: Page, alt: string) =>
+  page.getByAltText(alt).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+async function openFromDrawer(page: Page, entry: string, heading: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+async function openFromMenu(page: Page, card: string | RegExp, heading: string): Promise<void> {
+  await page.getByRole('button', { name: card }).click();
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+/** Back to the menu; offline a failure snackbar may be up, and Back closes that first. */
+async function leave(page: Page, heading: string): Promise<void> {
+  const title = page.getByRole('heading', { name: heading, level: 1 });
+  await expect(async () => {
+    if (await title.isVisible()) await back(page);
+    await expect(title).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+test.describe('offline, the later screens', () => {
+  test('the hostel ID with its pictures, the vehicle pass, visitors, My Info and the lists open without a network', async ({
+    page,
+    context,
+  }) => {
+    const student = await enrollStudent('Meera', 'Iyer');
+    await staff('PUT', `/staff/students/${student.id}/hostel-id`, {
+      dob: '2005-03-14',
+      blood_group: 'O+',
+      father_name: 'Suresh Iyer',
+      father_mobile: '9000000011',
+      father_email: 'suresh.iyer@example.com',
+      father_address: 'Mylapore, Chennai',
+      expire_date: '2028-05-31',
+    });
+    await staff('POST', `/staff/students/${student.id}/vehicle-passes`, {
+      vehicle_number: 'TN 09 AZ 4321',
+    });
+    await staff('POST', '/staff/visitors', {
+      student_id: student.id,
+      name: 'Lakshmi Iyer',
+      phone: '9844455566',
+      purpose: 'Bringing lunch',
+    });
+    await signIn(page, student);
+
+    // One visit of each screen online; what it shows is kept.
+    await openFromDrawer(page, 'Hostel Id', 'Hostel ID');
+    await expect.poll(() => imageLoaded(page, 'Student photo')).toBe(true);
+    await back(page);
+    await openFromDrawer(page, 'Vehicle pass', 'Vehicle ID');
+    await expect(page.getByTestId('vehicle-sticker')).toBeVisible();
+    await back(page);
+    await openFromDrawer(page, 'Visitor', 'Your Visitors');
+    await expect(page.getByText('Lakshmi Iyer')).toBeVisible();
+    await back(page);
+    await openFromDrawer(page, 'My Info', 'My Info');
+    await expect(page.getByTestId('profile-details')).toContainText('Meera Iyer');
+    await back(page);
+    await openFromMenu(page, 'Announcements', 'Announcements');
+    const firstNotice = page.getByRole('article').first();
+    await expect(firstNotice).toBeVisible();
+    const notice = (await firstNotice.getByRole('heading').first().textContent()) ?? '';
+    await back(page);
+    await openFromDrawer(page, 'Blood', 'Request For Blood');
+    await expect(page.locator('.sv-blood-card').first()).toBeVisible();
+    await back(page);
+    await openFromMenu(page, /^Community/, 'Community');
+    await expect(page.locator('.sv-post-card').first()).toBeVisible();
+    await back(page);
+    await expect
+      .poll(() => keptImageKeys(page))
+      .toEqual([
+        'hostel-id:hostel_id_qr_code',
+        'hostel-id:profile_pic',
+        'hostel-id:student_sign',
+        expect.stringMatching(/^vehicle-pass-qr:\d+$/) as unknown as string,
+      ]);
+    await appKeptForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible({
+      timeout: 15_000,
+    });
+
+    await openFromDrawer(page, 'Hostel Id', 'Hostel ID');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Front' }).getByText('Meera Iyer')).toBeVisible();
+    for (const alt of ['Student photo', 'Hostel ID QR code']) {
+      await expect.poll(() => imageLoaded(page, alt)).toBe(true);
+      expect(await page.getByAltText(alt).getAttribute('src')).toMatch(/^blob:/);
+    }
+    await leave(page, 'Hostel ID');
+
+    await openFromDrawer(page, 'Vehicle pass', 'Vehicle ID');
+    await expect(banner(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Turn the pass over' }).click();
+    await expect.poll(() => imageLoaded(page, 'Vehicle pass QR code')).toBe(true);
+    await leave(page, 'Vehicle ID');
+
+    await openFromDrawer(page, 'Visitor', 'Your Visitors');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByText('Lakshmi Iyer')).toBeVisible();
+    // A decision is never queued: offline it fails, and the visit stays pending.
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await leave(page, 'Your Visitors');
+
+    await openFromDrawer(page, 'My Info', 'My Info');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByTestId('profile-details')).toContainText('Meera Iyer');
+    await leave(page, 'My Info');
+
+    await openFromMenu(page, 'Announcements', 'Announcements');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: notice }).first()).toBeVisible();
+    await leave(page, 'Announcements');
+
+    await openFromDrawer(page, 'Blood', 'Request For Blood');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.locator('.sv-blood-card').first()).toBeVisible();
+    await leave(page, 'Request For Blood');
+
+    await openFromMenu(page, /^Community/, 'Community');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.locator('.sv-post-card').first()).toBeVisible();
+
+    // Back online, "Try again" brings the fresh feed and the banner goes.
+    await context.setOffline(false);
+    await banner(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page.locator('.sv-post-card').first()).toBeVisible();
   });
 });

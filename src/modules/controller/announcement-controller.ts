@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
 import type { Announcement } from '@/data/models/announcement/announcement-list-response';
@@ -17,6 +18,8 @@ export const AnnouncementTexts = {
 export class AnnouncementController implements Controller {
   isLoading = false;
   announcementList: readonly Announcement[] = [];
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   private closed = false;
 
   constructor() {
@@ -39,13 +42,24 @@ export class AnnouncementController implements Controller {
     try {
       const result = await sl.get(GetAnnouncementListUseCase).call(new NoParams());
       const model = result.data;
-      if (!model) {
-        this.tell(AnnouncementTexts.loadFailed);
-      } else {
-        runInAction(() => {
-          this.announcementList = [...this.announcementList, ...model.announcements];
-        });
-      }
+      const { data: kept, offlineAsOf } = dataOrCached(result);
+      // A list kept from an earlier visit is replaced, never added to, by a fresh one.
+      const showingKept = this.offlineAsOf !== null;
+      runInAction(() => {
+        this.offlineAsOf = offlineAsOf;
+        if (model) {
+          this.announcementList = showingKept
+            ? model.announcements
+            : [...this.announcementList, ...model.announcements];
+        } else if (kept && (showingKept || this.announcementList.length === 0)) {
+          // Offline the kept list stands in for an empty one.
+          this.announcementList = kept.announcements;
+        } else if (showingKept) {
+          // A refused answer never falls back to what was kept.
+          this.announcementList = [];
+        }
+      });
+      if (!model) this.tell(AnnouncementTexts.loadFailed);
     } catch (error) {
       debugLog('Error fetching announcements:', error);
       this.tell(AnnouncementTexts.error);

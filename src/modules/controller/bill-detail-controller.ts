@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
 import {
@@ -18,6 +19,8 @@ import { BillFetchTexts } from './list-of-bills-controller';
 export class BillDetailController implements Controller {
   isLoading = false;
   billDetail: BillDetailModel | null = null;
+  /** When the bill shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   /** Set while a payment is being recorded, so a second tap sends nothing more. */
   private marking = false;
 
@@ -39,11 +42,19 @@ export class BillDetailController implements Controller {
       const result = await sl.get(GetBillDetailUseCase).call(new GetBillDetailParams(this.billId));
       const data = result.data;
       if (!data || result.error) {
+        const { data: kept, offlineAsOf } = dataOrCached(result);
+        runInAction(() => {
+          // Offline the kept bill stands in; a refusal never shows what was kept.
+          if (kept) this.billDetail = kept;
+          else if (this.offlineAsOf) this.billDetail = null;
+          this.offlineAsOf = offlineAsOf;
+        });
         AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
         return;
       }
       runInAction(() => {
         this.billDetail = data;
+        this.offlineAsOf = null;
       });
     } catch (error) {
       debugLog(`Error while fetching bills: ${String(error)}`);

@@ -5,6 +5,7 @@ import type { FilePart } from '@/core/http/http-client';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
@@ -52,6 +53,8 @@ export class BloodRequestController implements Controller {
   /** The last fetch failed, so an empty list would be a wrong "no requests". */
   listFailed = false;
   bloodRequests: readonly BloodRequest[] = [];
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   selectedImage: PickedImage | null = null;
 
   constructor(readonly imagePicker: ImagePicker) {
@@ -74,9 +77,24 @@ export class BloodRequestController implements Controller {
     try {
       const result = await sl.get(GetBloodRequests).call(new NoParams());
       const data = result.data;
+      const { data: kept, offlineAsOf } = dataOrCached(result);
       runInAction(() => {
-        if (data) this.bloodRequests = [...this.bloodRequests, ...data.bloodRequests];
-        else this.listFailed = true;
+        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
+        const showingKept = this.offlineAsOf !== null;
+        this.offlineAsOf = offlineAsOf;
+        if (data) {
+          this.bloodRequests = showingKept
+            ? data.bloodRequests
+            : [...this.bloodRequests, ...data.bloodRequests];
+        } else {
+          this.listFailed = true;
+          // Offline the kept list stands in for an empty one; a refusal never shows it.
+          if (kept && (showingKept || this.bloodRequests.length === 0)) {
+            this.bloodRequests = kept.bloodRequests;
+          } else if (showingKept) {
+            this.bloodRequests = [];
+          }
+        }
       });
       if (!data) AlertService.showPlainSnackBar('Error', BloodTexts.fetchFailed, bottom);
     } catch (error) {

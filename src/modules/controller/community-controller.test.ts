@@ -274,12 +274,16 @@ describe('through the real pipeline', () => {
     await vi.waitFor(() => expect(controller.postList).toHaveLength(1));
   });
 
-  it('counts a 200 as no post: no snackbar, no reload, the draft kept', async () => {
-    answerCreate(() => HttpResponse.json({ id: 5, description: 'x' }, { status: 200 }));
+  it.each([
+    ['a 200', () => HttpResponse.json({ id: 5, description: 'x' }, { status: 200 })],
+    ['no network', () => HttpResponse.error()],
+  ])('counts %s as no post: no snackbar, no reload, the draft kept', async (_name, reply) => {
+    answerCreate(reply);
     const controller = new CommunityController(picker);
     controller.setDescription('Keep me');
     controller.selectedImage = photo();
-    await controller.createPost();
+    // The new-post screen stays open with the draft when this is false.
+    expect(await controller.createPost()).toBe(false);
     await settle();
     expect([snack(), listCalls, controller.description, controller.isLoading]).toEqual([
       null,

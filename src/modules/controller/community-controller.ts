@@ -5,7 +5,7 @@ import type { FilePart } from '@/core/http/http-client';
 import { debugLog } from '@/core/log';
 import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { HttpFailure } from '@/core/res/data-state';
+import { dataOrCached, HttpFailure } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
@@ -44,6 +44,8 @@ export class CommunityController implements Controller {
   postList: readonly Post[] = [];
   description = '';
   selectedImage: PickedImage | null = null;
+  /** When the feed shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   /** Requests that keep the feed's placeholders up: loads, reports and a create. */
   private busy = 0;
   /** Only the newest load may fill the feed; an older answer arriving late is dropped. */
@@ -89,9 +91,16 @@ export class CommunityController implements Controller {
       const result = await sl.get(GetListOfPostUseCase).call(new NoParams());
       runInAction(() => {
         // Two loads overlap when the screen opens: the feed holds one copy, the newest one.
-        if (seq === this.loadSeq && result.data && !result.error) {
+        if (seq !== this.loadSeq) return;
+        if (result.data && !result.error) {
           this.postList = [...result.data.posts];
+          this.offlineAsOf = null;
+          return;
         }
+        // Offline the feed kept from an earlier visit stands in; a refusal shows none of it.
+        const { data: kept, offlineAsOf } = dataOrCached(result);
+        this.offlineAsOf = offlineAsOf;
+        if (kept) this.postList = [...kept.posts];
       });
     } catch (error) {
       debugLog(String(error));
@@ -182,14 +191,15 @@ export class CommunityController implements Controller {
     return text;
   }
 
-  async createPost(): Promise<void> {
+  /** True when the back end created the post; anything else leaves the draft as it is. */
+  async createPost(): Promise<boolean> {
     debugLog(this.description);
     const text = this.description.trim();
     if (text === '') {
       AlertService.showPlainSnackBar('Failed', CommunityTexts.descriptionEmpty);
-      return;
+      return false;
     }
-    if (this.posting) return;
+    if (this.posting) return false;
     this.posting = true;
     this.begin();
     try {
@@ -205,7 +215,7 @@ export class CommunityController implements Controller {
       }
       const result = await sl.get(CreatePostUseCase).call(new CreatePostParams(file, text));
       const created = result.data;
-      if (!created || result.error) return;
+      if (!created || result.error) return false;
       AlertService.showSnackBar(
         SnackBarType.Success,
         created.description ?? '',
@@ -216,8 +226,10 @@ export class CommunityController implements Controller {
         this.selectedImage = null;
         this.description = '';
       });
+      return true;
     } catch (error) {
       debugLog(`Post error: ${String(error)}`);
+      return false;
     } finally {
       this.posting = false;
       runInAction(() => this.end());

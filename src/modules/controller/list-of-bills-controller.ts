@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
 import type { Bill } from '@/data/models/bill/split-bills-list';
@@ -18,6 +19,8 @@ export class ListOfBillsController implements Controller {
   isLoading = false;
   bills: readonly Bill[] = [];
   searchQuery = '';
+  /** When the bills shown are the ones kept from an earlier visit (no network): their time. */
+  offlineAsOf: Date | null = null;
 
   constructor() {
     makeAutoObservable(this, { bills: observableRef });
@@ -33,11 +36,19 @@ export class ListOfBillsController implements Controller {
       const result = await sl.get(GetSplitBillsUseCase).call(new NoParams());
       const data = result.data;
       if (!data || result.error) {
+        const { data: kept, offlineAsOf } = dataOrCached(result);
+        runInAction(() => {
+          // Offline the kept bills stand in; a refusal never shows what was kept.
+          if (kept) this.bills = kept.bills;
+          else if (this.offlineAsOf) this.bills = [];
+          this.offlineAsOf = offlineAsOf;
+        });
         AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
         return;
       }
       runInAction(() => {
         this.bills = data.bills;
+        this.offlineAsOf = null;
       });
     } catch (error) {
       debugLog(`Error while fetching bills: ${String(error)}`);

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { Visitor } from '@/data/models/visitor/visitor-list-response';
@@ -24,6 +25,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 export class VisitorController implements Controller {
   isLoading = false;
   visitorList: readonly Visitor[] = [];
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  offlineAsOf: Date | null = null;
   /** Set for the whole of a decision, so a double tap never sends a second one. */
   private deciding = false;
   private closed = false;
@@ -50,7 +53,17 @@ export class VisitorController implements Controller {
     try {
       const result = await sl.get(GetVisitorListUseCase).call(new NoParams());
       const model = result.data;
+      const { data: kept, offlineAsOf } = dataOrCached(result);
+      runInAction(() => {
+        this.offlineAsOf = offlineAsOf;
+      });
       if (!model || result.error) {
+        // Offline the kept list stands in (the list was emptied above, so never twice).
+        if (kept) {
+          runInAction(() => {
+            this.visitorList = kept.visitors;
+          });
+        }
         this.tell(SnackBarType.Error, VisitorTexts.loadFailed, 'Error');
       } else {
         runInAction(() => {

@@ -18,6 +18,7 @@ export class BillFeatureApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/splitbills/bills/',
+      cache: true,
       fromJson: BillListModel.fromJson,
     });
   }
@@ -27,6 +28,7 @@ export class BillFeatureApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'POST',
       path: '/splitbills/bills/detail/',
+      cache: true,
       body: { kind: 'json', value: { bill_id: billId } },
       fromJson: BillDetailModel.fromJson,
     });

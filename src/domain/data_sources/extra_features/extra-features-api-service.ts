@@ -22,6 +22,7 @@ export class ExtraFeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/hostelid/hostel-id/',
+      cache: true,
       fromJson: HostelIdInfoModel.fromJson,
     });
   }
@@ -30,6 +31,7 @@ export class ExtraFeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/vehiclepass/vehicle-pass/',
+      cache: true,
       fromJson: VehiclePassModel.fromJson,
     });
   }
@@ -39,6 +41,7 @@ export class ExtraFeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/visitors/student/my-visitors/',
+      cache: true,
       fromJson: VisitorListModel.fromJson,
     });
   }
@@ -58,6 +61,7 @@ export class ExtraFeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/blood/blood-requests/',
+      cache: true,
       fromJson: BloodRequestModel.fromJson,
     });
   }
@@ -87,6 +91,7 @@ export class ExtraFeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/community/list/',
+      cache: true,
       fromJson: PostListResponseModel.fromJson,
     });
   }

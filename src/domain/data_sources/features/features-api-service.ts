@@ -109,6 +109,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/announcement/student/list/',
+      cache: true,
       fromJson: AnnouncementListModel.fromJson,
     });
   }

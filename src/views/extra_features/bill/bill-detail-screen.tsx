@@ -7,6 +7,7 @@ import { BillDetailController } from '@/modules/controller/bill-detail-controlle
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './bill.css';
@@ -80,6 +81,12 @@ const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId
   return (
     <>
       <FeatureBar title="Bill Detail" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchBillDetail()}
+        />
+      )}
       <IonContent className="sv-bill-page" scrollY={false}>
         <div className="sv-bill-frame">
           <section

@@ -9,6 +9,7 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { BillCard, billCardProps } from '@/views/widgets/bill-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './bill.css';
@@ -40,6 +41,9 @@ const SplitBillsList = observer(function SplitBillsList() {
   return (
     <>
       <FeatureBar title="Split Bills" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner asOf={controller.offlineAsOf} onRetry={() => void controller.fetchBills()} />
+      )}
       <IonContent className="sv-bill-page" scrollY={false}>
         <div className="sv-bill-frame">
           <section

@@ -8,6 +8,7 @@ import { BloodRequestController } from '@/modules/controller/blood-request-contr
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import { BloodRequestCard, bloodRequestCardProps } from './blood-request-card';
@@ -69,6 +70,12 @@ const BloodRequests = observer(function BloodRequests({ requestId }: { requestId
   return (
     <>
       <FeatureBar title="Request For Blood" />
+      {controller.offlineAsOf && !controller.isFetching && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchBloodRequests()}
+        />
+      )}
       <IonContent className="sv-blood-page" scrollY={false}>
         <div className="sv-blood-frame">
           <section

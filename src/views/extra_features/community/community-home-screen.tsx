@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import type { Post } from '@/data/models/community/post-list-response';
 import type { CommunityController } from '@/modules/controller/community-controller';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import { PostCard } from './post_card/post-card';
@@ -67,44 +68,50 @@ export const CommunityHomeScreen = observer(function CommunityHomeScreen({
   };
 
   return (
-    <IonContent className="sv-community" scrollY={false}>
-      {scroller && (
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+    <>
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner asOf={controller.offlineAsOf} onRetry={() => void controller.fetchPosts()} />
       )}
-      <div className="sv-community-frame">
-        <section
-          className="sv-community-panel"
-          aria-label="Community posts"
-          aria-busy={controller.isLoading}
+      <IonContent className="sv-community" scrollY={false}>
+        {scroller && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="sv-community-frame">
+          <section
+            className="sv-community-panel"
+            aria-label="Community posts"
+            aria-busy={controller.isLoading}
+          >
+            <WindowedList
+              // Ionic's refresher looks for this class to find the element that scrolls.
+              className="sv-community-scroller ion-content-scroll-host"
+              label="Posts"
+              items={feedRows(controller)}
+              rowHeightRem={17}
+              endPaddingRem={5}
+              itemKey={rowKey}
+              onScrollElement={onScroller}
+              renderItem={(row) => {
+                if (row.kind === 'placeholder') return <ShimmerPostCard />;
+                if (row.kind === 'empty')
+                  return <p className="sv-feed-empty">No posts available</p>;
+                return <PostCard post={row.post} controller={controller} />;
+              }}
+            />
+          </section>
+        </div>
+        <button
+          type="button"
+          slot="fixed"
+          className="sv-community-fab"
+          aria-label="New post"
+          onClick={() => void navigator.push('createPost', undefined)}
         >
-          <WindowedList
-            // Ionic's refresher looks for this class to find the element that scrolls.
-            className="sv-community-scroller ion-content-scroll-host"
-            label="Posts"
-            items={feedRows(controller)}
-            rowHeightRem={17}
-            endPaddingRem={5}
-            itemKey={rowKey}
-            onScrollElement={onScroller}
-            renderItem={(row) => {
-              if (row.kind === 'placeholder') return <ShimmerPostCard />;
-              if (row.kind === 'empty') return <p className="sv-feed-empty">No posts available</p>;
-              return <PostCard post={row.post} controller={controller} />;
-            }}
-          />
-        </section>
-      </div>
-      <button
-        type="button"
-        slot="fixed"
-        className="sv-community-fab"
-        aria-label="New post"
-        onClick={() => void navigator.push('createPost', undefined)}
-      >
-        <IonIcon icon={add} aria-hidden="true" />
-      </button>
-    </IonContent>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </IonContent>
+    </>
   );
 });

@@ -5,9 +5,18 @@ import { config } from '@/core/config';
 import { safeImageUrl } from './safe-image-url';
 
 type Details = Readonly<Record<string, string>>;
+/** Offline: the card's kept pictures (object URLs), by their JSON keys. */
+type KeptImages = Readonly<Record<string, string>>;
 
 /** A loaded link is used as sent; the placeholder only stands in for a card that did not load. */
-function imageLink(details: Details, key: string, placeholder: string): string | undefined {
+function imageLink(
+  details: Details,
+  kept: KeptImages,
+  key: string,
+  placeholder: string,
+): string | undefined {
+  const offline = kept[key];
+  if (offline) return offline;
   return key in details ? safeImageUrl(details[key]) : placeholder;
 }
 
@@ -52,7 +61,7 @@ const backRows: [string, string][] = [
   ['Address', 'father_address'],
 ];
 
-export function FrontFace({ details }: { details: Details }) {
+export function FrontFace({ details, kept }: { details: Details; kept: KeptImages }) {
   return (
     <>
       <div className="sv-id-header-front">
@@ -61,7 +70,7 @@ export function FrontFace({ details }: { details: Details }) {
       </div>
       <img
         className="sv-id-photo"
-        src={imageLink(details, 'profile_pic', config.idPhotoPlaceholderUrl)}
+        src={imageLink(details, kept, 'profile_pic', config.idPhotoPlaceholderUrl)}
         alt="Student photo"
       />
       <p className="sv-id-name">{details.full_name ?? 'N/A'}</p>
@@ -83,7 +92,7 @@ const signs: { key: string; gap: number; labelGap: number; label: string }[] = [
   { key: 'student_sign', gap: 28, labelGap: 50, label: 'Sign of\nstudent' },
 ];
 
-export function BackFace({ details }: { details: Details }) {
+export function BackFace({ details, kept }: { details: Details; kept: KeptImages }) {
   return (
     <>
       <div className="sv-id-back-top">
@@ -96,7 +105,7 @@ export function BackFace({ details }: { details: Details }) {
       </div>
       <div className="sv-id-qr">
         <img
-          src={imageLink(details, 'hostel_id_qr_code', config.idQrPlaceholderUrl)}
+          src={imageLink(details, kept, 'hostel_id_qr_code', config.idQrPlaceholderUrl)}
           alt="Hostel ID QR code"
         />
       </div>
@@ -107,7 +116,7 @@ export function BackFace({ details }: { details: Details }) {
         {signs.map((sign) => (
           <Fragment key={sign.label}>
             <span className="sv-id-gap" style={{ flexBasis: sign.gap }} />
-            <SignView src={imageLink(details, sign.key, config.idSignPlaceholderUrl)} />
+            <SignView src={imageLink(details, kept, sign.key, config.idSignPlaceholderUrl)} />
           </Fragment>
         ))}
       </div>

@@ -6,6 +6,7 @@ import { CollegeIdController } from '@/modules/controller/college-id-controller'
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import { BackFace, FrontFace } from './college-id-faces';
 import { collegeIdCardSize } from './college-id-size';
@@ -41,6 +42,12 @@ const CollegeIdCard = observer(function CollegeIdCard() {
   return (
     <>
       <FeatureBar title="Hostel ID" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchUserDetails()}
+        />
+      )}
       <IonContent className="sv-id-page">
         <div ref={bodyRef} className="sv-id-body">
           {controller.isLoading ? (
@@ -64,14 +71,14 @@ const CollegeIdCard = observer(function CollegeIdCard() {
                     aria-label="Front"
                     aria-hidden={showBack}
                   >
-                    <FrontFace details={details} />
+                    <FrontFace details={details} kept={controller.keptImageUrls} />
                   </section>
                   <section
                     className="sv-id-face sv-id-back"
                     aria-label="Back"
                     aria-hidden={!showBack}
                   >
-                    <BackFace details={details} />
+                    <BackFace details={details} kept={controller.keptImageUrls} />
                   </section>
                 </div>
               </div>

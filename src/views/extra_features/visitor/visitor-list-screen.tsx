@@ -5,6 +5,7 @@ import { VisitorController } from '@/modules/controller/visitor-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import { VisitorCard, visitorCardProps } from './card/visitor-card';
@@ -48,6 +49,12 @@ const VisitorListScreen = observer(function VisitorListScreen() {
   return (
     <>
       <FeatureBar title="Your Visitors" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchVisitorList()}
+        />
+      )}
       <IonContent className="sv-visitors" scrollY={false}>
         <div className="sv-visitors-frame">
           <section

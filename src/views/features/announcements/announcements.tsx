@@ -6,6 +6,7 @@ import { AnnouncementController } from '@/modules/controller/announcement-contro
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
@@ -46,6 +47,12 @@ const AnnouncementsListScreen = observer(function AnnouncementsListScreen({
   return (
     <>
       <FeatureBar title="Announcements" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchAnnouncements()}
+        />
+      )}
       <IonContent className="sv-announcements" scrollY={false}>
         <section
           className="sv-announcements-body"

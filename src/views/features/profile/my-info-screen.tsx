@@ -5,6 +5,7 @@ import { ProfileController, ProfileTexts } from '@/modules/controller/profile-co
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import './my-info-screen.css';
 
@@ -55,6 +56,12 @@ const MyInfoScreen = observer(function MyInfoScreen() {
   return (
     <>
       <FeatureBar title="My Info" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchProfile()}
+        />
+      )}
       <IonContent className="sv-profile-page">
         <ProfileDetails controller={controller} />
       </IonContent>

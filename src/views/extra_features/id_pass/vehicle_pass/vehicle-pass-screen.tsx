@@ -6,6 +6,7 @@ import { VehiclePassController } from '@/modules/controller/vehicle-pass-control
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import { BackStickerImage } from './back-sticker-image';
 import { KorvaStickerCard } from './korva-sticker-card';
@@ -57,7 +58,7 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
           <KorvaStickerCard vehicleNumber={vehicleNumber} />
         </TurningFace>
         <TurningFace shown={!showFront} turning={turns > 0}>
-          <BackStickerImage qrCode={pass.qrCode ?? ''} />
+          <BackStickerImage qrCode={pass.qrCode ?? ''} keptUrl={controller.keptQrUrls[0] ?? null} />
         </TurningFace>
       </div>
     );
@@ -66,6 +67,12 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
   return (
     <>
       <FeatureBar title="Vehicle ID" />
+      {controller.offlineAsOf && !controller.isLoading && (
+        <OfflineBanner
+          asOf={controller.offlineAsOf}
+          onRetry={() => void controller.fetchVehiclePass()}
+        />
+      )}
       <IonContent className="sv-pass-page">
         <button
           type="button"

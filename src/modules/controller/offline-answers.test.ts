@@ -1,0 +1,308 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { sl, type ServiceKey } from '@/core/di/service-locator';
+import { setDebugLogSink } from '@/core/log';
+import type { ImagePicker } from '@/core/platform/image-picker';
+import { ReadCache } from '@/core/platform/read-cache';
+import { controllers } from '@/core/registry/controller-registry';
+import { DataFailed, type DataState } from '@/core/res/data-state';
+import { snackbars } from '@/core/services/alert-service';
+import { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
+import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import { BillListModel } from '@/data/models/bill/split-bills-list';
+import { BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import { PostListResponseModel } from '@/data/models/community/post-list-response';
+import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
+import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
+import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
+import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
+import { GetBillDetailUseCase, GetSplitBillsUseCase } from '@/domain/usecase/bill/bill-use-cases';
+import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
+import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
+import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
+import { failed, httpFailure, success } from '@/test/fakes';
+
+import { AnnouncementController, AnnouncementTexts } from './announcement-controller';
+import { BillDetailController } from './bill-detail-controller';
+import { BloodRequestController, BloodTexts } from './blood-request-controller';
+import { CollegeIdController } from './college-id-controller';
+import { CommunityController } from './community-controller';
+import { BillFetchTexts, ListOfBillsController } from './list-of-bills-controller';
+import { ProfileController } from './profile-controller';
+import { VehiclePassController } from './vehicle-pass-controller';
+import { VisitorController, VisitorTexts } from './visitor-controller';
+
+const savedAt = new Date('2026-12-19T08:30:00Z');
+
+/** A load that got no answer at all, carrying the answer kept from an earlier visit. */
+function offline<T>(kept?: T): DataState<T> {
+  const failure = httpFailure();
+  if (kept !== undefined) failure.cached = { data: kept, savedAt };
+  return new DataFailed<T>(failure);
+}
+
+let answer: () => DataState<unknown>;
+
+function serve(key: ServiceKey<unknown>): void {
+  sl.register(key, { call: () => Promise.resolve(answer()) });
+}
+
+beforeEach(() => {
+  sl.reset();
+  controllers.clearAll();
+  snackbars.clear();
+  setDebugLogSink(() => {});
+});
+
+const picker = {} as ImagePicker;
+
+/**
+ * Each screen that keeps its answer: how to build its controller, load it, and read what it
+ * shows as a list of names; `kept` and `fresh` are the answers of two visits; `failure` is the
+ * failure text the screen shows for a load without an answer, when it shows one.
+ */
+interface Screen {
+  name: string;
+  useCase: ServiceKey<unknown>;
+  build: () => { offlineAsOf: Date | null };
+  load: (c: never) => Promise<void>;
+  shown: (c: never) => unknown[];
+  kept: unknown;
+  fresh: unknown;
+  failure: string | null;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'split bills',
+    useCase: GetSplitBillsUseCase,
+    build: () => new ListOfBillsController(),
+    load: (c: ListOfBillsController) => c.fetchBills(),
+    shown: (c: ListOfBillsController) => c.bills.map((b) => b.title),
+    kept: BillListModel.fromJson({ bills: [{ id: 1, title: 'Pizza' }] }),
+    fresh: BillListModel.fromJson({ bills: [{ id: 2, title: 'Cab' }] }),
+    failure: BillFetchTexts.refused,
+  },
+  {
+    name: 'a bill',
+    useCase: GetBillDetailUseCase,
+    build: () => new BillDetailController(1),
+    load: (c: BillDetailController) => c.fetchBillDetail(),
+    shown: (c: BillDetailController) => (c.billDetail ? [c.billDetail.title] : []),
+    kept: BillDetailModel.fromJson({ id: 1, title: 'Pizza' }),
+    fresh: BillDetailModel.fromJson({ id: 1, title: 'Pizza and drinks' }),
+    failure: BillFetchTexts.refused,
+  },
+  {
+    name: 'blood requests',
+    useCase: GetBloodRequests,
+    build: () => new BloodRequestController(picker),
+    load: (c: BloodRequestController) => c.fetchBloodRequests(),
+    shown: (c: BloodRequestController) => c.bloodRequests.map((r) => r.bloodGroup),
+    kept: BloodRequestModel.fromJson({ blood_requests: [{ id: 1, blood_group: 'A+' }] }),
+    fresh: BloodRequestModel.fromJson({ blood_requests: [{ id: 2, blood_group: 'O+' }] }),
+    failure: BloodTexts.fetchFailed,
+  },
+  {
+    name: 'the community feed',
+    useCase: GetListOfPostUseCase,
+    build: () => new CommunityController(picker),
+    load: (c: CommunityController) => c.fetchPosts(),
+    shown: (c: CommunityController) => c.postList.map((p) => p.description),
+    kept: PostListResponseModel.fromJson({ posts: [{ id: 1, description: 'Mess menu' }] }),
+    fresh: PostListResponseModel.fromJson({ posts: [{ id: 2, description: 'Lost keys' }] }),
+    failure: null,
+  },
+  {
+    name: 'announcements',
+    useCase: GetAnnouncementListUseCase,
+    build: () => new AnnouncementController(),
+    load: (c: AnnouncementController) => c.fetchAnnouncements(),
+    shown: (c: AnnouncementController) => c.announcementList.map((a) => a.description),
+    kept: AnnouncementListModel.fromJson({ announcements: [{ id: 1, description: 'Water' }] }),
+    fresh: AnnouncementListModel.fromJson({ announcements: [{ id: 2, description: 'Fees' }] }),
+    failure: AnnouncementTexts.loadFailed,
+  },
+  {
+    name: 'visitors',
+    useCase: GetVisitorListUseCase,
+    build: () => new VisitorController(),
+    load: (c: VisitorController) => c.fetchVisitorList(),
+    shown: (c: VisitorController) => c.visitorList.map((v) => v.id),
+    kept: VisitorListModel.fromJson({ visitors: [{ id: 1 }] }),
+    fresh: VisitorListModel.fromJson({ visitors: [{ id: 2 }] }),
+    failure: VisitorTexts.loadFailed,
+  },
+  {
+    name: 'vehicle passes',
+    useCase: GetVehiclePassUseCase,
+    build: () => new VehiclePassController(),
+    load: (c: VehiclePassController) => c.fetchVehiclePass(),
+    shown: (c: VehiclePassController) => c.vehiclePassList.map((p) => p.vehicleNumber),
+    kept: VehiclePassModel.fromJson({ vehicle_pass: [{ id: 1, vehicle_number: 'KA01' }] }),
+    fresh: VehiclePassModel.fromJson({ vehicle_pass: [{ id: 2, vehicle_number: 'KA02' }] }),
+    failure: null,
+  },
+  {
+    name: 'My Info',
+    useCase: GetStudentProfileUseCase,
+    build: () => new ProfileController(),
+    load: (c: ProfileController) => c.fetchProfile(),
+    shown: (c: ProfileController) => (c.profile ? [c.profile.fullName] : []),
+    kept: StudentInfoModel.fromJson({ first_name: 'Diya', last_name: 'Rao' }),
+    fresh: StudentInfoModel.fromJson({ first_name: 'Diya', last_name: 'Rao Menon' }),
+    failure: null,
+  },
+];
+
+const names = (screen: Screen, c: unknown) => screen.shown(c as never);
+const load = (screen: Screen, c: unknown) => screen.load(c as never);
+
+describe.each(screens)('$name without a network', (screen) => {
+  beforeEach(() => serve(screen.useCase));
+
+  it('shows the kept answer with its time and still says the load failed', async () => {
+    const online = screen.build();
+    answer = () => success(screen.kept);
+    await load(screen, online);
+    const c = screen.build();
+    answer = () => offline(screen.kept);
+    await load(screen, c);
+    expect(c.offlineAsOf).toEqual(savedAt);
+    expect(names(screen, c)).not.toEqual([]);
+    expect(names(screen, c)).toEqual(names(screen, online));
+    if (screen.failure) expect(snackbars.current?.message).toContain(screen.failure);
+  });
+
+  it('replaces the kept answer with a fresh one, never adding to it', async () => {
+    const c = screen.build();
+    answer = () => offline(screen.kept);
+    await load(screen, c);
+    answer = () => success(screen.fresh);
+    await load(screen, c);
+    const fresh = screen.build();
+    await load(screen, fresh);
+    expect(names(screen, c)).toEqual(names(screen, fresh));
+    expect(c.offlineAsOf).toBeNull();
+  });
+
+  it('never falls back on what was kept for a refusal', async () => {
+    const c = screen.build();
+    answer = () => offline(screen.kept);
+    await load(screen, c);
+    answer = () => failed(500, { message: 'Broken' });
+    await load(screen, c);
+    expect(names(screen, c)).toEqual([]);
+    expect(c.offlineAsOf).toBeNull();
+  });
+
+  it('shows nothing kept when nothing was kept', async () => {
+    const c = screen.build();
+    answer = () => offline();
+    await load(screen, c);
+    expect(names(screen, c)).toEqual([]);
+    expect(c.offlineAsOf).toBeNull();
+    if (screen.failure) expect(snackbars.current?.message).toContain(screen.failure);
+  });
+});
+
+/** Keeps images in memory; an object URL names the kept bytes' key. */
+class MemoryImages extends ReadCache {
+  readonly remembered = new Map<string, string>();
+  readAnswer(): Promise<null> {
+    return Promise.resolve(null);
+  }
+  writeAnswer(): Promise<void> {
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
+  rememberImage(key: string, url: string): Promise<void> {
+    this.remembered.set(key, url);
+    return Promise.resolve();
+  }
+  imageUrl(key: string): Promise<string | null> {
+    return Promise.resolve(this.remembered.has(key) ? `blob:kept/${key}` : null);
+  }
+}
+
+const card = HostelIdInfoModel.fromJson({
+  profile_pic: 'http://api.test/media/photo.svg',
+  full_name: 'Diya Rao',
+  college_name: 'Korva College',
+  ward_room: 'Ward 2 / Room 14',
+  hostel_id: 'H-14',
+  registration_id: 'R-1',
+  dob: '2005-04-02',
+  blood_group: 'B+',
+  phone_number: '9000000001',
+  email: 'diya@example.com',
+  father_name: 'Ravi Rao',
+  father_mobile: '9000000002',
+  father_email: 'ravi@example.com',
+  father_address: 'Kochi',
+  hostel_id_qr_code: 'http://api.test/media/qr.png',
+  expire_date: '2027-06-30',
+  student_sign: 'javascript:alert(1)',
+});
+
+describe('pictures kept for the gate', () => {
+  let images: MemoryImages;
+  beforeEach(() => {
+    images = new MemoryImages();
+    sl.register(ReadCache, images);
+  });
+
+  it('keeps the hostel ID card’s http(s) pictures and shows them offline', async () => {
+    serve(GetHostelIdInfoUseCase);
+    answer = () => success(card);
+    await new CollegeIdController().fetchUserDetails();
+    expect(Object.fromEntries(images.remembered)).toEqual({
+      'hostel-id:profile_pic': 'http://api.test/media/photo.svg',
+      'hostel-id:hostel_id_qr_code': 'http://api.test/media/qr.png',
+    });
+
+    const c = new CollegeIdController();
+    answer = () => offline(card);
+    await c.fetchUserDetails();
+    expect(c.offlineAsOf).toEqual(savedAt);
+    expect(c.userDetails.full_name).toBe('Diya Rao');
+    expect(c.keptImageUrls).toEqual({
+      profile_pic: 'blob:kept/hostel-id:profile_pic',
+      hostel_id_qr_code: 'blob:kept/hostel-id:hostel_id_qr_code',
+    });
+    // Offline is not a refusal: the card's own failure snackbar stays away, as without a cache.
+    expect(snackbars.current).toBeNull();
+
+    answer = () => failed(403, { message: 'Card withdrawn' });
+    await c.fetchUserDetails();
+    expect(c.userDetails).toEqual({});
+    expect(c.keptImageUrls).toEqual({});
+    expect(c.offlineAsOf).toBeNull();
+    expect(snackbars.current?.message).toBe('Card withdrawn');
+  });
+
+  it('keeps the vehicle pass’s QR image and shows it offline', async () => {
+    serve(GetVehiclePassUseCase);
+    const passes = VehiclePassModel.fromJson({
+      vehicle_pass: [{ id: 7, vehicle_number: 'KA01', qr_code: 'http://api.test/qr/7.png' }],
+    });
+    answer = () => success(passes);
+    await new VehiclePassController().fetchVehiclePass();
+    expect([...images.remembered.keys()]).toEqual(['vehicle-pass-qr:7']);
+
+    const c = new VehiclePassController();
+    answer = () => offline(passes);
+    await c.fetchVehiclePass();
+    expect(c.keptQrUrls).toEqual(['blob:kept/vehicle-pass-qr:7']);
+    answer = () => success(passes);
+    await c.fetchVehiclePass();
+    expect(c.keptQrUrls).toEqual([]);
+    expect(c.vehiclePassList).toHaveLength(1);
+  });
+});
