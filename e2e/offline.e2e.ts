@@ -175,6 +175,8 @@ async function leave(page: Page, heading: string): Promise<void> {
 }
 
 test.describe('offline, the later screens', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('the hostel ID with its pictures, the vehicle pass, visitors, My Info and the lists open without a network', async ({
     page,
     context,
