@@ -274,15 +274,15 @@ describe('through the real pipeline', () => {
     await vi.waitFor(() => expect(controller.postList).toHaveLength(1));
   });
 
-  it('counts a 200 as no post: no snackbar, no reload, the draft kept', async () => {
+  it('counts a 200 as no post: a failure snackbar, no reload, the draft kept', async () => {
     answerCreate(() => HttpResponse.json({ id: 5, description: 'x' }, { status: 200 }));
     const controller = new CommunityController(picker);
     controller.setDescription('Keep me');
     controller.selectedImage = photo();
     await controller.createPost();
     await settle();
-    expect([snack(), listCalls, controller.description, controller.isLoading]).toEqual([
-      null,
+    expect(snack()).toMatchObject({ type: SnackBarType.Error, message: CommunityTexts.postFailed });
+    expect([listCalls, controller.description, controller.isLoading]).toEqual([
       0,
       'Keep me',
       false,

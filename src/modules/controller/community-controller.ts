@@ -24,6 +24,8 @@ export const CommunityTexts = {
   imageNotSelected: 'Image not selected',
   descriptionEmpty: 'Description cannot be empty',
   reportFailed: 'Something went wrong',
+  /** A post the back end did not take: the form keeps it for another try. */
+  postFailed: 'Failed to create post',
 } as const;
 
 /** A report refused with a body that says nothing readable. */
@@ -181,14 +183,15 @@ export class CommunityController implements Controller {
     return text;
   }
 
-  async createPost(): Promise<void> {
+  /** Sends the draft; true once the back end took it (the draft is then cleared). */
+  async createPost(): Promise<boolean> {
     debugLog(this.description);
     const text = this.description.trim();
     if (text === '') {
       AlertService.showPlainSnackBar('Failed', CommunityTexts.descriptionEmpty);
-      return;
+      return false;
     }
-    if (this.posting) return;
+    if (this.posting) return false;
     this.posting = true;
     this.begin();
     try {
@@ -204,7 +207,10 @@ export class CommunityController implements Controller {
       }
       const result = await sl.get(CreatePostUseCase).call(new CreatePostParams(file, text));
       const created = result.data;
-      if (!created || result.error) return;
+      if (!created || result.error) {
+        AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
+        return false;
+      }
       AlertService.showSnackBar(
         SnackBarType.Success,
         created.description ?? '',
@@ -215,8 +221,11 @@ export class CommunityController implements Controller {
         this.selectedImage = null;
         this.description = '';
       });
+      return true;
     } catch (error) {
       debugLog(`Post error: ${String(error)}`);
+      AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
+      return false;
     } finally {
       this.posting = false;
       runInAction(() => this.end());

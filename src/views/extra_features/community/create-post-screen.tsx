@@ -27,17 +27,20 @@ const CreatePostScreen = observer(function CreatePostScreen() {
   const postTweet = async () => {
     if (text.trim() === '' || isPosting) return;
     setIsPosting(true);
+    let posted = false;
     try {
-      await controller.createPost();
+      posted = await controller.createPost();
     } finally {
       setIsPosting(false);
-      setText('');
-      controller.clearImage();
-      controller.setDescription('');
-      // Back to the feed with the post's snackbar still showing; the student may have left
-      // with X already while the post was being sent.
-      if (navigator.top?.name === 'createPost') navigator.pop();
     }
+    // A post that did not go out stays in the form for another try.
+    if (!posted) return;
+    setText('');
+    controller.clearImage();
+    controller.setDescription('');
+    // Back to the feed with the post's snackbar still showing; the student may have left
+    // with X already while the post was being sent.
+    if (navigator.top?.name === 'createPost') navigator.pop();
   };
 
   return (
