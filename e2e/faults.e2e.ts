@@ -2,8 +2,8 @@
 // its failure message (or its empty state), never blank, spinning, throwing or claiming success.
 import type { Page, Route } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, test } from './fixtures';
 import { backToMenu, faultsFor, openFromDrawer, openFromMenu, settled } from './fault-injection';
+import { enrollStudent, expect, signIn, test } from './fixtures';
 
 interface LoadingScreen {
   name: string;

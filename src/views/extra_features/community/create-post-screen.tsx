@@ -27,7 +27,7 @@ const CreatePostScreen = observer(function CreatePostScreen() {
   const postTweet = async () => {
     if (text.trim() === '' || isPosting) return;
     setIsPosting(true);
-    let posted = false;
+    let posted: boolean;
     try {
       posted = await controller.createPost();
     } finally {
