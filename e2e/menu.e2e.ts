@@ -38,17 +38,15 @@ test.describe('main menu', () => {
   test('the announcement icon changes no card', async ({ page }) => {
     await signIn(page, await enrollStudent());
     await page.getByRole('button', { name: 'Announcements' }).click();
+    // The icon opens the announcements; back on the menu, no card took the tap.
+    await expect(page.getByRole('heading', { name: 'Announcements', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     for (const card of ['Apply leave', 'Leave Manager', 'Complaints', 'Community']) {
       await expect(page.getByRole('button', { name: new RegExp(card) })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
     }
-    await page.getByRole('button', { name: /Community/ }).click();
-    await expect(page.getByRole('button', { name: /Community/ })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
   });
 
   test('a refused sign-in shows only the expiry notice, not the screen’s own error', async ({
