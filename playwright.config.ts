@@ -56,7 +56,13 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${appBuildDir} --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir ${appBuildDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       port: appPort,
-      env: { VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
+      env: {
+        VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+        // A back end that never answers fails fast in the fault tests; the demo back end on
+        // this machine answers every other call well within it.
+        VITE_REQUEST_TIMEOUT_MS: '4000',
+        VITE_UPLOAD_TIMEOUT_MS: '4000',
+      },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The back end's base URL is compiled in. A production build that would talk to the hostel's
@@ -15,12 +15,62 @@ function checkBaseUrl(mode: string, url: string | undefined): void {
   }
 }
 
+/** The back end the build talks to, with the same default as src/core/config.ts. */
+function backEndOrigin(mode: string, url: string | undefined): string {
+  const fallback = mode === 'production' ? 'https://api.stayvane.app' : 'http://localhost:8787';
+  return new URL(url?.trim() || fallback).origin;
+}
+
+/**
+ * The web build's Content-Security-Policy, written into index.html as a meta tag. Scripts come
+ * only from the app itself (no inline script anywhere), and the page connects only to itself
+ * and the back end (which also relays pushes to browsers). Images may also come from any
+ * https address (the back end's media may sit on a storage host), and from blob: and data:
+ * (a picked photo's preview, Ionic's inline icons). Styles: the app's own files, plus inline
+ * styles, because Ionic's components write theirs into <style> elements at run time and set
+ * style attributes on their parts; styles cannot run code.
+ */
+export function contentSecurityPolicy(backEnd: string): string {
+  const self = "'self'";
+  return [
+    `default-src ${self}`,
+    `script-src ${self}`,
+    `style-src ${self} 'unsafe-inline'`,
+    `img-src ${self} ${backEnd} https: blob: data:`,
+    `font-src ${self}`,
+    `connect-src ${self} ${backEnd}`,
+    `media-src ${self} ${backEnd} blob:`,
+    `worker-src ${self}`,
+    `manifest-src ${self}`,
+    "object-src 'none'",
+    "frame-src 'none'",
+    `base-uri ${self}`,
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function cspMetaTag(backEnd: string): Plugin {
+  return {
+    name: 'stayvane-csp',
+    // The dev server injects inline scripts of its own (hot reload); only builds get the policy.
+    apply: 'build',
+    // Right after the charset, ahead of every script and style it governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(backEnd)}" />`,
+      ),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkBaseUrl(mode, env.VITE_API_BASE_URL);
   return {
     plugins: [
       react(),
+      cspMetaTag(backEndOrigin(mode, env.VITE_API_BASE_URL)),
       // The web build opens without a network after its first visit. The worker is registered
       // by the app once its first screen is usable; a new version waits for the next start.
       VitePWA({

@@ -63,12 +63,25 @@ export async function signIn(page: Page, student: Student): Promise<void> {
   await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
 }
 
-/** Every test fails on an unhandled promise rejection or an uncaught error in the page. */
+// What the browser logs for an error nobody caught, and for a request or style the app's
+// Content-Security-Policy refused.
+const uncaughtInConsole =
+  /^Uncaught\b|Unhandled (promise )?rejection|unhandledrejection|Refused to /i;
+
+/**
+ * Every test fails on an unhandled promise rejection or an uncaught error in the page, whether
+ * thrown or only logged to the console, and on anything the Content-Security-Policy refused.
+ */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && uncaughtInConsole.test(message.text())) {
+          errors.push(message.text());
+        }
+      });
       await use(errors);
       expect(errors, 'errors thrown in the page').toEqual([]);
     },

@@ -8,6 +8,12 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A whole number of milliseconds above zero, or the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const config = {
   /** The back end's base URL; every API service sends its requests here. */
   apiBaseUrl: setting(
@@ -43,10 +49,14 @@ export const config = {
       env.VITE_PUSH_RELAY as string | undefined,
       env.PROD && env.MODE !== 'e2e' ? 'off' : 'on',
     ) === 'on',
-  /** Time-out for connecting to and receiving from the back end. */
-  requestTimeoutMs: 30_000,
+  /**
+   * Time-out for connecting to and receiving from the back end. The end-to-end build sets a
+   * short one (VITE_REQUEST_TIMEOUT_MS) so that its tests of a back end that never answers
+   * finish quickly.
+   */
+  requestTimeoutMs: millis(env.VITE_REQUEST_TIMEOUT_MS as string | undefined, 30_000),
   /** Uploads (a full-quality photo on a slow network) get longer to send their body. */
-  uploadTimeoutMs: 120_000,
+  uploadTimeoutMs: millis(env.VITE_UPLOAD_TIMEOUT_MS as string | undefined, 120_000),
   /**
    * A browser without a contact picker offers the demo address book (its people match the
    * demo back end's residents). On for `npm start` and the end-to-end build, off otherwise.

@@ -63,7 +63,10 @@ export const maskSecrets = (value: unknown): unknown => forLog(value);
 
 type LogSink = (...args: unknown[]) => void;
 
-let sink: LogSink = import.meta.env.PROD
+// The end-to-end build logs like a development build, so that its tests can read the log.
+const quiet = import.meta.env.PROD && import.meta.env.MODE !== 'e2e';
+
+let sink: LogSink = quiet
   ? () => undefined
   : // eslint-disable-next-line no-console
     (...args: unknown[]) => console.debug(...args);

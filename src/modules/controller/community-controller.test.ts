@@ -277,22 +277,28 @@ describe('through the real pipeline', () => {
   it.each([
     ['a 200', () => HttpResponse.json({ id: 5, description: 'x' }, { status: 200 })],
     ['no network', () => HttpResponse.error()],
-  ])('counts %s as no post: no snackbar, no reload, the draft kept', async (_name, reply) => {
-    answerCreate(reply);
-    const controller = new CommunityController(picker);
-    controller.setDescription('Keep me');
-    controller.selectedImage = photo();
-    // The new-post screen stays open with the draft when this is false.
-    expect(await controller.createPost()).toBe(false);
-    await settle();
-    expect([snack(), listCalls, controller.description, controller.isLoading]).toEqual([
-      null,
-      0,
-      'Keep me',
-      false,
-    ]);
-    expect(controller.selectedImage).not.toBeNull();
-  });
+  ])(
+    'counts %s as no post: a failure snackbar, no reload, the draft kept',
+    async (_name, reply) => {
+      answerCreate(reply);
+      const controller = new CommunityController(picker);
+      controller.setDescription('Keep me');
+      controller.selectedImage = photo();
+      // The new-post screen stays open with the draft when this is false.
+      expect(await controller.createPost()).toBe(false);
+      await settle();
+      expect(snack()).toMatchObject({
+        type: SnackBarType.Error,
+        message: CommunityTexts.postFailed,
+      });
+      expect([listCalls, controller.description, controller.isLoading]).toEqual([
+        0,
+        'Keep me',
+        false,
+      ]);
+      expect(controller.selectedImage).not.toBeNull();
+    },
+  );
 
   it('sends nothing for a blank draft, and one post for a double tap', async () => {
     answerCreate(() => HttpResponse.json({ id: 2 }, { status: 201 }));

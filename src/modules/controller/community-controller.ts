@@ -25,6 +25,8 @@ export const CommunityTexts = {
   imageNotSelected: 'Image not selected',
   descriptionEmpty: 'Description cannot be empty',
   reportFailed: 'Something went wrong',
+  /** A post the back end did not take: the form keeps it for another try. */
+  postFailed: 'Failed to create post',
 } as const;
 
 /** A report refused with a body that says nothing readable. */
@@ -215,7 +217,10 @@ export class CommunityController implements Controller {
       }
       const result = await sl.get(CreatePostUseCase).call(new CreatePostParams(file, text));
       const created = result.data;
-      if (!created || result.error) return false;
+      if (!created || result.error) {
+        AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
+        return false;
+      }
       AlertService.showSnackBar(
         SnackBarType.Success,
         created.description ?? '',
@@ -229,6 +234,7 @@ export class CommunityController implements Controller {
       return true;
     } catch (error) {
       debugLog(`Post error: ${String(error)}`);
+      AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
       return false;
     } finally {
       this.posting = false;

@@ -110,10 +110,10 @@ describe('sign-in', () => {
     },
   );
 
-  it('shows nothing when the network failed without a response', async () => {
+  it('says something went wrong when the network failed without a response', async () => {
     answer = () => Promise.resolve(failed<OtpModel>());
     await controllerWith('1').sendOtp();
-    expect(snackbars.current).toBeNull();
+    expect(snackbars.current?.message).toBe(LoginTexts.somethingWrong);
     expect(navigator.top?.name).toBe('login');
   });
 

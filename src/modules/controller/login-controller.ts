@@ -62,10 +62,15 @@ export class LoginController {
         return;
       }
       if (!result.data || result.error) {
-        if (result.error?.response) {
-          const message = result.error.responseMessage;
+        // Only a refusal explains itself; another 2xx than the promised one is a broken answer.
+        const refusal = (result.error?.response?.statusCode ?? 0) >= 400;
+        if (refusal) {
+          const message = result.error?.responseMessage;
           if (message === undefined) throw new Error('The refusal carries no message');
           AlertService.showSnackBar(SnackBarType.Error, message, 'Error');
+        } else {
+          // No answer at all (no network, a time-out): the student must not be left guessing.
+          AlertService.showSnackBar(SnackBarType.Error, LoginTexts.somethingWrong, 'Error');
         }
         return;
       }

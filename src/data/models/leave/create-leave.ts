@@ -1,12 +1,17 @@
-import { formatISO, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import * as z from 'zod/mini';
+
+import { RecordDecodingError } from '../decoding-error';
 
 /** ISO-8601 text (a space may stand for the "T"; no zone means local time). */
 function readDateTime(value: string, key: string): Date {
   const date = parseISO(value);
-  if (!isValid(date)) throw new Error(`"${key}" is not a date-time: ${value}`);
+  if (!isValid(date)) throw new RecordDecodingError(`"${key}" is not a date-time: ${value}`);
   return date;
 }
+
+// In UTC with milliseconds, so that the text reads back as the same instant in any zone.
+const writeDateTime = (date: Date) => date.toISOString();
 
 const createLeaveSchema = z.object({
   student: z.int(),
@@ -50,8 +55,8 @@ export class CreateLeaveResponse {
     return {
       student: this.student,
       leavetype: this.leavetype,
-      from_datetime: formatISO(this.fromDatetime),
-      to_datetime: formatISO(this.toDatetime),
+      from_datetime: writeDateTime(this.fromDatetime),
+      to_datetime: writeDateTime(this.toDatetime),
       leave_reason: this.leaveReason,
       place_to_visit: this.placeToVisit,
       mode_of_transportation: this.modeOfTransportation,

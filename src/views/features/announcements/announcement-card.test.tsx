@@ -3,16 +3,17 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
+import { setUrlLauncher, WebUrlLauncher } from '@/core/platform/url-launcher';
 import { Announcement } from '@/data/models/announcement/announcement-list-response';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
-import { isWebLink, openAnnouncementLink } from './open-link';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
 vi.mock('@ionic/react', () => ({ IonIcon: () => null }));
 
 afterEach(() => {
   cleanup();
+  setUrlLauncher(undefined);
   vi.restoreAllMocks();
 });
 
@@ -55,38 +56,24 @@ describe('AnnouncementCard', () => {
     expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
   });
 
-  it('opens the PDF in a new window', () => {
-    const opened = { opener: window } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
-    card('https://api.test/media/notice.pdf');
-    fireEvent.click(screen.getByRole('button', { name: 'Open PDF' }));
-    expect(open).toHaveBeenCalledWith('https://api.test/media/notice.pdf', '_blank');
-  });
-});
-
-describe('opening a link', () => {
   it.each([
-    ['https://api.test/a.pdf', true],
-    ['http://10.0.2.2:8787/a.pdf', true],
-    ['javascript:alert(1)//.pdf', false],
-    ['file:///sdcard/a.pdf', false],
-    ['intent://scan/#Intent;end.pdf', false],
-    ['notice.pdf', false],
-    ['', false],
-  ])('%j is a web link: %s', (link, web) => {
-    expect(isWebLink(link)).toBe(web);
-  });
-
-  it('never hands a non-web link to the browser, and logs a link that cannot be opened', async () => {
+    ['https://api.test/media/notice.pdf', 1],
+    ['javascript:alert(1)//.pdf', 0],
+    ['file:///sdcard/notice.pdf', 0],
+    ['notice.pdf', 0],
+  ])('opens %s in a new tab %i time(s), and logs a refused link', async (link, opened) => {
     const lines: unknown[][] = [];
-    setDebugLogSink((...args) => lines.push(args));
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await openAnnouncementLink('javascript:alert(1)//.pdf')).toBe(false);
-    expect(open).not.toHaveBeenCalled();
-    expect(await openAnnouncementLink('https://api.test/a.pdf')).toBe(false);
-    expect(lines.map((l) => String(l[0]))).toEqual([
-      'Could not launch javascript:alert(1)//.pdf:',
-      'Could not launch https://api.test/a.pdf:',
-    ]);
+    const previous = setDebugLogSink((...args) => lines.push(args));
+    const open = vi.fn(() => null);
+    setUrlLauncher(new WebUrlLauncher({ open } as unknown as Window));
+    try {
+      card(link);
+      fireEvent.click(screen.getByRole('button', { name: 'Open PDF' }));
+      await vi.waitFor(() => expect(open.mock.calls.length + lines.length).toBe(1));
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(open.mock.calls).toEqual(opened ? [[link, '_blank', 'noopener,noreferrer']] : []);
+    expect(lines.map((l) => String(l[0]))).toEqual(opened ? [] : [`Could not launch ${link}`]);
   });
 });

@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { debugLog } from '@/core/log';
+import { openExternalUrl } from '@/core/platform/url-launcher';
 import type { Announcement } from '@/data/models/announcement/announcement-list-response';
-
-import { openAnnouncementLink } from './open-link';
 
 export interface AnnouncementCardProps {
   id: number;
@@ -26,6 +26,11 @@ export function announcementCardProps(announcement: Announcement): AnnouncementC
 }
 
 const isPdf = (link: string) => link.toLowerCase().endsWith('.pdf');
+
+/** Opens the attachment with the phone's default handler; a link that cannot open is logged. */
+async function openAttachment(link: string): Promise<void> {
+  if (!(await openExternalUrl(link))) debugLog(`Could not launch ${link}`);
+}
 
 function LoadingContainer() {
   return (
@@ -74,7 +79,7 @@ function PdfPreview({ link }: { link: string }) {
     <div className="sv-attachment-box sv-attachment-pdf">
       <IonIcon icon={documentText} className="sv-pdf-icon" aria-hidden="true" />
       <span className="sv-pdf-title">PDF Document</span>
-      <button type="button" className="sv-pdf-open" onClick={() => void openAnnouncementLink(link)}>
+      <button type="button" className="sv-pdf-open" onClick={() => void openAttachment(link)}>
         <IonIcon icon={openOutline} aria-hidden="true" />
         Open PDF
       </button>

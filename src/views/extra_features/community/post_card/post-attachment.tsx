@@ -2,12 +2,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { httpUrl, openLink } from '../open-link';
+import { debugLog } from '@/core/log';
+import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
 
 /** A post's image: a dark box with a spinner while it arrives, a broken-image box if it fails. */
 export function PostImage({ file }: { file: string }) {
   // Only web links are loaded; anything else shows as an image that could not be loaded.
-  const url = httpUrl(file);
+  const url = webUrlOf(file);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
   if (!url || state === 'failed') {
     return (
@@ -38,13 +39,17 @@ export function PostImage({ file }: { file: string }) {
   );
 }
 
+async function openAttachment(link: string): Promise<void> {
+  if (!(await openExternalUrl(link))) debugLog(`Could not launch ${link}`);
+}
+
 /** A PDF attachment: a box with the document icon and a button that opens it. */
 export function PdfPreview({ file }: { file: string }) {
   return (
     <div className="sv-post-pdf">
       <IonIcon icon={documentText} className="sv-post-pdf-icon" aria-hidden="true" />
       <span className="sv-post-pdf-title">PDF Document</span>
-      <button type="button" className="sv-post-pdf-open" onClick={() => void openLink(file)}>
+      <button type="button" className="sv-post-pdf-open" onClick={() => void openAttachment(file)}>
         <IonIcon icon={openOutline} aria-hidden="true" />
         <span>Open PDF</span>
       </button>
