@@ -63,8 +63,15 @@ export const maskSecrets = (value: unknown): unknown => forLog(value);
 
 type LogSink = (...args: unknown[]) => void;
 
-// The end-to-end build logs like a development build, so that its tests can read the log.
-const quiet = import.meta.env.PROD && import.meta.env.MODE !== 'e2e';
+/**
+ * Whether this build prints the developer log: a development build, and the end-to-end build
+ * (so that its tests can read the log). A release build prints nothing.
+ */
+export function printsDebugLog(): boolean {
+  return import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+}
+
+const quiet = !printsDebugLog();
 
 let sink: LogSink = quiet
   ? () => undefined

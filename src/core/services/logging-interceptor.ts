@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { isFilePart, requestInfo, type HttpClient } from '@/core/http/http-client';
-import { debugLog, maskSecrets } from '@/core/log';
+import { debugLog, maskSecrets, printsDebugLog } from '@/core/log';
 import { HttpFailure } from '@/core/res/data-state';
 
 function textOf(data: unknown): string {
@@ -79,7 +79,7 @@ export class LoggingInterceptor {
   attachTo(client: HttpClient): void {
     // A release build prints nothing, so it must not pay for masked copies and JSON text of
     // every answer either (a list of thousands of rows): it attaches nothing at all.
-    if (!import.meta.env.DEV) return;
+    if (!printsDebugLog()) return;
     client.axios.interceptors.request.use(this.onRequest);
     client.axios.interceptors.response.use(this.onResponse, this.onError);
   }
