@@ -45,6 +45,10 @@ async function scan(page: Page, state: string): Promise<void> {
       .poll(() => page.evaluate(() => document.documentElement.classList.contains('sv-dark')))
       .toBe(scheme === 'dark');
     await settle(page);
+    // For looking over by eye: every state in both themes.
+    await page.screenshot({
+      path: `test-results/screens/${state.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
+    });
     const { violations: all } = await new AxeBuilder({ page })
       .options({ resultTypes: ['violations'] })
       .analyze();

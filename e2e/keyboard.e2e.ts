@@ -200,6 +200,15 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await expect(gallery).toBeVisible();
   await tabTo(page, gallery, 6);
   await expect(gallery).toBeFocused();
+  // Let the sheet finish sliding in: a key pressed while it still moves can be lost.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const chooser = page.waitForEvent('filechooser');
   // Space, not Enter: headless Chromium cancels a file chooser opened from an Enter press.
   await page.keyboard.press('Space');

@@ -38,13 +38,18 @@ test.describe('main menu', () => {
   test('the announcement icon changes no card', async ({ page }) => {
     await signIn(page, await enrollStudent());
     await page.getByRole('button', { name: 'Announcements' }).click();
+    await expect(page.getByRole('heading', { name: 'Announcements', level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     for (const card of ['Apply leave', 'Leave Manager', 'Complaints', 'Community']) {
       await expect(page.getByRole('button', { name: new RegExp(card) })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
     }
+    // A card does: it stays selected when its screen is closed again.
     await page.getByRole('button', { name: /Community/ }).click();
+    await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /Community/ })).toHaveAttribute(
       'aria-pressed',
       'true',
