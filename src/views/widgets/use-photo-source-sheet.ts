@@ -34,6 +34,8 @@ export function usePhotoSourceSheet(onSource: (source: ImageSource) => void): ()
     };
     const sheet = await actionSheetController.create({
       cssClass: 'sv-photo-sheet',
+      // The sheet has no title, so screen readers need its name.
+      htmlAttributes: { 'aria-label': 'Choose a photo source' },
       buttons: [
         { text: 'Camera', icon: cameraOutline, handler: () => pickFrom('camera') },
         { text: 'Gallery', icon: imageOutline, handler: () => pickFrom('gallery') },

@@ -44,6 +44,8 @@ const ComplaintFormScreen = observer(function ComplaintFormScreen() {
     };
     const sheet = await actionSheetController.create({
       cssClass: 'sv-photo-sheet',
+      // The sheet has no title, so screen readers need its name.
+      htmlAttributes: { 'aria-label': 'Choose a photo source' },
       buttons: [
         { text: 'Camera', icon: cameraOutline, handler: () => pickFrom('camera') },
         { text: 'Gallery', icon: imageOutline, handler: () => pickFrom('gallery') },

@@ -72,6 +72,8 @@ export function DatetimePopover({
       isOpen={open}
       onDidDismiss={onClosed}
       className={`sv-datetime-popover sv-datetime-popover-${picker.presentation}`}
+      // The toolkit marks the popover modal without a role; a named dialog is what it is.
+      htmlAttributes={{ role: 'dialog', 'aria-label': picker.label }}
     >
       <PickerDatetime {...picker} />
     </IonPopover>

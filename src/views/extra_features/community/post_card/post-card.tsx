@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { Post } from '@/data/models/community/post-list-response';
 import type { CommunityController } from '@/modules/controller/community-controller';
@@ -26,6 +26,7 @@ export function postCardProps(post: Post) {
 export function PostCard({ post, controller }: { post: Post; controller: CommunityController }) {
   const { id, name, createdAtText, description, likesCount, file } = postCardProps(post);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
   return (
     <article className="sv-post-card" aria-label={`Post by ${name || 'a student'}`}>
       <div className="sv-post-author">
@@ -57,6 +58,7 @@ export function PostCard({ post, controller }: { post: Post; controller: Communi
         <span className="sv-post-actions-gap" />
         <button
           type="button"
+          ref={moreButton}
           className="sv-icon-button sv-post-more"
           aria-label="More"
           aria-haspopup="menu"
@@ -70,7 +72,10 @@ export function PostCard({ post, controller }: { post: Post; controller: Communi
             event={menuEvent}
             onClose={() => setMenuEvent(null)}
             onReport={() => {
-              showReasonDialog((reason) => void controller.reportPost(id, reason));
+              showReasonDialog(
+                (reason) => void controller.reportPost(id, reason),
+                moreButton.current,
+              );
             }}
           />
         )}

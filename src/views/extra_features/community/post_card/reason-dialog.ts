@@ -13,18 +13,25 @@ let open = false;
 /**
  * Asks for the reason of a report. A blank reason keeps the dialog open with a "Required"
  * snackbar; a reason is handed on trimmed and the dialog closes. Every dialog starts empty.
+ * The keyboard focus starts in the reason field and goes back to `opener` when it closes.
  */
-export function showReasonDialog(onReason: (reason: string) => void): void {
+export function showReasonDialog(
+  onReason: (reason: string) => void,
+  opener?: HTMLElement | null,
+): void {
   // A second tap while one dialog opens or shows opens no second one.
   if (open) return;
   open = true;
-  present(onReason).catch((error: unknown) => {
+  present(onReason, opener).catch((error: unknown) => {
     open = false;
     debugLog('Reason dialog failed', error);
   });
 }
 
-async function present(onReason: (reason: string) => void): Promise<void> {
+async function present(
+  onReason: (reason: string) => void,
+  opener: HTMLElement | null | undefined,
+): Promise<void> {
   const alert = await alertController.create({
     header: 'Enter Reason',
     cssClass: 'sv-reason-dialog',
@@ -62,6 +69,9 @@ async function present(onReason: (reason: string) => void): Promise<void> {
   void alert.onDidDismiss().then(() => {
     release();
     open = false;
+    // The menu that opened the dialog is gone; its post's button takes the focus back.
+    if (opener?.isConnected) opener.focus();
   });
   await alert.present();
+  alert.querySelector('textarea')?.focus();
 }

@@ -33,6 +33,10 @@ export function ReportMenu({
       side="bottom"
       alignment="end"
       onDidDismiss={onClose}
+      // The toolkit marks the popover modal without a role; a named dialog is what it is.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Post actions' }}
+      // A keyboard user lands on the menu's entry, as menus do.
+      onDidPresent={() => popover.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()}
     >
       <div role="menu" aria-label="Post actions" className="sv-post-menu">
         <button

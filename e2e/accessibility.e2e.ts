@@ -1,0 +1,77 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { screenWalks, walkScreens } from './screen-walks';
+
+/** Waits until every transition and entrance animation on the page has ended. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A snackbar or sheet may start its entrance a moment after the tap; look again until
+    // nothing moves. Snackbars animate inside their shadow roots.
+    for (let round = 0; round < 5; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const toasts = [...document.querySelectorAll('ion-toast')].flatMap((t) =>
+        t.shadowRoot ? t.shadowRoot.getAnimations() : [],
+      );
+      const running = [...document.getAnimations(), ...toasts].filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/**
+ * Faults inside the toolkit's own shadow DOM that the app cannot reach: the date picker marks
+ * its chosen day, a button, with aria-selected.
+ */
+function toolkitFault(rule: string, target: unknown): boolean {
+  const path = JSON.stringify(target);
+  return rule === 'aria-allowed-attr' && path.startsWith('[["ion-datetime"');
+}
+
+/**
+ * Runs axe over the page as it is now, in the light and in the dark theme, and fails (softly,
+ * so that one run lists every state) on each serious or critical violation: contrast, missing
+ * names of buttons and fields, wrong roles, duplicate ids.
+ */
+async function scan(page: Page, state: string): Promise<void> {
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('sv-dark')))
+      .toBe(scheme === 'dark');
+    await settle(page);
+    // For looking over by eye: every state in both themes.
+    await page.screenshot({
+      path: `test-results/screens/${state.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
+    });
+    const { violations: all } = await new AxeBuilder({ page })
+      .options({ resultTypes: ['violations'] })
+      .analyze();
+    const violations = all
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !toolkitFault(v.id, n.target)) }))
+      .filter((v) => v.nodes.length > 0);
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      const where = v.nodes
+        .slice(0, 4)
+        .map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`.replace(/\s+/g, ' '));
+      found.push(`${scheme}: ${v.id} (${v.impact}) ${v.help} at ${where.join(' ')}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  expect.soft(found, `axe on ${state}`).toEqual([]);
+}
+
+test.describe('accessibility scan', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const row of screenWalks) {
+    test(`has no serious violation: ${row.name}`, async ({ page }) => {
+      await walkScreens(page, row, (state) => scan(page, state));
+    });
+  }
+});

@@ -1,0 +1,239 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { pixelPng } from './student-api';
+
+test.describe.configure({ mode: 'parallel' });
+
+/**
+ * Whether the element that has the keyboard focus (looked up through open shadow roots) lies
+ * inside an element matching the selector, also across shadow boundaries.
+ */
+function focusIsIn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    for (let node: Node | null = active; node;) {
+      if (node instanceof Element && node.matches(sel)) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  }, selector);
+}
+
+/** Presses Tab until the element has the focus, as a keyboard user moves through a screen. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (
+      await target.evaluate(
+        (el) => el === document.activeElement || el.contains(document.activeElement),
+      )
+    )
+      return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+interface OverlayRow {
+  name: string;
+  /** Opens the screen and returns the control that opens the overlay. */
+  open: (page: Page) => Promise<Locator>;
+  overlay: string;
+}
+
+const overlays: OverlayRow[] = [
+  {
+    name: 'the complaint photo sheet',
+    overlay: 'ion-action-sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Complaints/ }).click();
+      await page.getByRole('button', { name: 'New complaint' }).click();
+      return page.getByRole('button', { name: 'Upload / Camera' });
+    },
+  },
+  {
+    name: 'the blood proof sheet',
+    overlay: 'ion-action-sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Blood' }).click();
+      await page.getByRole('button', { name: 'Request blood' }).click();
+      return page.getByRole('button', { name: 'Upload/Camera' });
+    },
+  },
+  {
+    name: 'the bill contact sheet',
+    overlay: 'ion-modal',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Split Bills' }).click();
+      await page.getByRole('button', { name: 'New bill' }).click();
+      return page.getByRole('button', { name: 'Add contacts' });
+    },
+  },
+  {
+    name: 'the date picker',
+    overlay: 'ion-popover',
+    open: async (page) => {
+      await page.getByRole('button', { name: /Apply leave/ }).click();
+      return page.getByRole('button', { name: 'Select From Date', exact: true });
+    },
+  },
+  {
+    name: 'the post menu',
+    overlay: 'ion-popover',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Community/ }).click();
+      return page
+        .getByRole('article')
+        .filter({ hasText: 'Football at 6' })
+        .getByRole('button', { name: 'More' });
+    },
+  },
+];
+
+test.describe('keyboard focus', () => {
+  for (const row of overlays) {
+    test(`moves into ${row.name} and back to its opener when it closes`, async ({ page }) => {
+      await signIn(page, await enrollStudent());
+      const opener = await row.open(page);
+      await expect(opener).toBeVisible();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator(`${row.overlay}:not(.overlay-hidden)`)).toBeVisible();
+      await expect.poll(() => focusIsIn(page, row.overlay)).toBe(true);
+      // Tab stays inside the open overlay.
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIsIn(page, row.overlay), `Tab ${i + 1}`).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator(`${row.overlay}:not(.overlay-hidden)`)).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+
+  test('moves into the report dialog and back to the post’s menu button', async ({ page }) => {
+    await signIn(page, await enrollStudent());
+    await page.getByRole('button', { name: /^Community/ }).click();
+    const more = page
+      .getByRole('article')
+      .filter({ hasText: 'Football at 6' })
+      .getByRole('button', { name: 'More' });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusIsIn(page, 'ion-popover')).toBe(true);
+    await expect(page.getByRole('menuitem', { name: 'Report' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Enter Reason' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Reason' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Enter Reason' })).toBeHidden();
+    await expect(more).toBeFocused();
+  });
+});
+
+test('a blood request is made with the keyboard alone', async ({ page }) => {
+  // The page keeps a copy of each multipart form it hands to the network: Chromium does not
+  // give a body with a file to the test.
+  await page.addInitScript(() => {
+    const sent: Promise<Record<string, unknown>>[] = [];
+    Object.assign(window, { sentForms: sent });
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on its request
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        const entries = [...body.entries()];
+        sent.push(
+          (async () => {
+            const parts: Record<string, unknown> = {};
+            for (const [key, value] of entries) {
+              parts[key] =
+                typeof value === 'string'
+                  ? value
+                  : { name: value.name, bytes: [...new Uint8Array(await value.arrayBuffer())] };
+            }
+            return parts;
+          })(),
+        );
+      }
+      send.call(this, body);
+    };
+  });
+  const student = await enrollStudent();
+  await signIn(page, student);
+
+  // From the menu to the form: Tab to the drawer button, Enter, arrows are not needed.
+  const openMenu = page.getByRole('button', { name: 'Open menu' });
+  await tabTo(page, openMenu);
+  await page.keyboard.press('Enter');
+  const blood = page.getByRole('button', { name: 'Blood' });
+  await expect(blood).toBeVisible();
+  await tabTo(page, blood);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Request For Blood' })).toBeVisible();
+  const request = page.getByRole('button', { name: 'Request blood' });
+  await tabTo(page, request);
+  await page.keyboard.press('Space');
+  await expect(page.getByText('Fill the details')).toBeVisible();
+
+  // The blood group with the arrow keys: the first choice is A+, three down is B-.
+  const group = page.getByLabel('Select the blood group');
+  await tabTo(page, group);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(group).not.toHaveValue('');
+  const chosen = await group.inputValue();
+
+  await page.keyboard.press('Tab');
+  const description = page.getByRole('textbox', { name: 'Description' });
+  await expect(description).toBeFocused();
+  await page.keyboard.type('Two units for a friend at the district hospital.');
+
+  // The proof through the sheet: Enter opens it, Tab and Enter choose the gallery.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Upload/Camera' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const gallery = page.getByRole('button', { name: 'Gallery', exact: true });
+  await expect(gallery).toBeVisible();
+  await tabTo(page, gallery, 6);
+  await expect(gallery).toBeFocused();
+  // Let the sheet finish sliding in: a key pressed while it still moves can be lost.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  // Space, not Enter: headless Chromium cancels a file chooser opened from an Enter press.
+  await page.keyboard.press('Space');
+  await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: pixelPng });
+  await expect(page.getByTestId('picked-proof')).toHaveText('report.png');
+
+  const submit = page.getByRole('button', { name: 'Submit' });
+  await tabTo(page, submit);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Blood request submitted successfully')).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      Promise.all((window as unknown as { sentForms: Promise<unknown>[] }).sentForms),
+    ),
+  ).toEqual([
+    {
+      proof_document: { name: 'report.png', bytes: [...pixelPng] },
+      blood_group: chosen,
+      description: 'Two units for a friend at the district hospital.',
+    },
+  ]);
+  const { blood_requests: all } = (await staff('GET', '/staff/blood-requests')) as {
+    blood_requests: { student_id: number; blood_group: string }[];
+  };
+  expect(all.filter((r) => r.student_id === student.id).map((r) => r.blood_group)).toEqual([
+    chosen,
+  ]);
+});
