@@ -31,6 +31,7 @@ interface SendingForm {
 
 const complaintText = 'The tap in the second-floor washroom keeps dripping.';
 const postText = 'Lost a blue umbrella near the mess';
+const bloodText = 'B+ needed for a roommate, surgery tomorrow morning.';
 
 const forms: SendingForm[] = [
   {
@@ -92,6 +93,33 @@ const forms: SendingForm[] = [
     kept: (page) => expect(page.getByRole('textbox', { name: 'Post text' })).toHaveValue(postText),
     failed: /Failed to create post/,
     done: (page) => expect(page.getByTestId('snackbar-success')).toContainText(postText),
+  },
+  {
+    name: 'blood request',
+    call: '**/blood/blood-request/',
+    promised: 201,
+    fill: async (page) => {
+      await signIn(page, await enrollStudent());
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Blood' }).click();
+      await expect(page.getByRole('heading', { name: 'Request For Blood' })).toBeVisible();
+      await page.getByRole('button', { name: 'Request blood' }).click();
+      await page.getByLabel('Select the blood group').selectOption('B+');
+      await page.getByRole('textbox', { name: 'Description' }).fill(bloodText);
+      await page.getByRole('button', { name: 'Upload/Camera' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+      await (await chooser).setFiles(photo);
+      await expect(page.getByTestId('picked-proof')).toHaveText('tap.png');
+    },
+    submit: (page) => page.getByRole('button', { name: 'Submit' }),
+    kept: async (page) => {
+      await expect(page.getByLabel('Select the blood group')).toHaveValue('B+');
+      await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue(bloodText);
+      await expect(page.getByTestId('picked-proof')).toHaveText('tap.png');
+    },
+    failed: /Failed to upload blood request|Something went wrong|is not a JSON object|Exception/,
+    done: (page) => expect(page.getByText('Blood request submitted successfully')).toBeVisible(),
   },
 ];
 
