@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { closeSnackbars, faultsFor, openFromMenu, settled } from './fault-injection';
 import { enrollStudent, expect, signIn, test } from './fixtures';
+import { addDays, fillChoicesAndTexts, pickDate, pickTime, textbox } from './leave-form';
 
 const photo = {
   name: 'tap.png',
@@ -120,6 +121,36 @@ const forms: SendingForm[] = [
     },
     failed: /Failed to upload blood request|Something went wrong|is not a JSON object|Exception/,
     done: (page) => expect(page.getByText('Blood request submitted successfully')).toBeVisible(),
+  },
+  {
+    name: 'leave application',
+    call: '**/leave/leave-create/',
+    promised: 201,
+    fill: async (page) => {
+      await signIn(page, await enrollStudent());
+      await page.getByRole('button', { name: /Apply leave/ }).click();
+      await expect(page.getByText('Apply Leave', { exact: true })).toBeVisible();
+      const tomorrow = addDays(new Date(), 1);
+      await pickDate(page, 'Select From Date', tomorrow);
+      await pickDate(page, 'Select To Date', addDays(tomorrow, 2));
+      await pickTime(page, 'Select From Time', 10, 0);
+      await pickTime(page, 'Select To Time', 18, 30);
+      await fillChoicesAndTexts(page);
+    },
+    submit: (page) => page.getByRole('button', { name: 'Submit' }),
+    kept: async (page) => {
+      // The drop-downs show their labels; what they send is checked in the leave tests.
+      await expect(page.getByRole('combobox', { name: 'Leave type' })).toHaveValue('Leave');
+      await expect(page.getByRole('combobox', { name: 'Leave reason' })).toHaveValue(
+        'Visiting parents',
+      );
+      await expect(textbox(page, 'Place to Visit')).toHaveValue('Jaipur');
+      await expect(textbox(page, 'Description')).toHaveValue('Going home for a family function.');
+      await expect(page.getByText('10:00:00')).toBeVisible();
+      await expect(page.getByText('18:30:00')).toBeVisible();
+    },
+    failed: /Failed to create leave|Something went wrong/,
+    done: (page) => expect(page.getByText('leave is created successfully')).toBeVisible(),
   },
 ];
 
