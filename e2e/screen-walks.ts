@@ -114,6 +114,9 @@ export const screenWalks: Row[] = [
       await check('the photo sheet');
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Gallery', exact: true })).toBeHidden();
+      // The snackbar closes itself after 3 s, which may fall in the middle of a check in the
+      // second theme; with the page's clock held it stays until the check is done.
+      await page.clock.install();
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText('Please fill all the required fields')).toBeVisible();
       await check('the complaint form with its snackbar');
