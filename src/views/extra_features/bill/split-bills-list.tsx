@@ -69,7 +69,7 @@ const SplitBillsList = observer(function SplitBillsList() {
         <button
           type="button"
           slot="fixed"
-          className="sv-bill-fab"
+          className="sv-fab"
           aria-label="New bill"
           onClick={() =>
             void navigator.push('createSplitBill', undefined, { binding: new BillScreenBindings() })

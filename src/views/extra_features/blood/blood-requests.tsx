@@ -89,7 +89,7 @@ const BloodRequests = observer(function BloodRequests({ requestId }: { requestId
         <button
           type="button"
           slot="fixed"
-          className="sv-blood-fab"
+          className="sv-fab"
           aria-label="Request blood"
           onClick={() => void navigator.push('requestBlood', undefined)}
         >

@@ -105,7 +105,7 @@ export const CommunityHomeScreen = observer(function CommunityHomeScreen({
         <button
           type="button"
           slot="fixed"
-          className="sv-community-fab"
+          className="sv-fab"
           aria-label="New post"
           onClick={() => void navigator.push('createPost', undefined)}
         >

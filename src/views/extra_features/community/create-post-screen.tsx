@@ -100,7 +100,7 @@ const CreatePostScreen = observer(function CreatePostScreen() {
         <button
           type="button"
           slot="fixed"
-          className="sv-community-fab sv-create-image-fab"
+          className="sv-fab sv-create-image-fab"
           aria-label="Add image"
           onClick={() => void controller.pickImage()}
         >

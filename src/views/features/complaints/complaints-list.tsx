@@ -84,7 +84,7 @@ const ComplaintsList = observer(function ComplaintsList() {
         <button
           type="button"
           slot="fixed"
-          className="sv-complaints-fab"
+          className="sv-fab"
           aria-label="New complaint"
           onClick={() => void navigator.push('complaintForm', undefined)}
         >
