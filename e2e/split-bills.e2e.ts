@@ -159,4 +159,52 @@ test.describe('split bills', () => {
     await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
     expect(finalised).toBe(1);
   });
+
+  test('manual shares are typed key by key, shown as typed and sent as typed', async ({ page }) => {
+    await signIn(page, await enrollStudent());
+    await openBills(page);
+    await page.getByRole('button', { name: 'New bill' }).click();
+    await page.getByLabel('Enter Amount').pressSequentially('100');
+    await page.getByLabel('Title').pressSequentially(`Groceries ${Date.now()}`);
+    await pickContacts(page, ['Diya', 'Kabir', 'Meera']);
+    const verify = page.waitForRequest('**/splitbills/bills/verify-contacts/');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const verified = (await (await (await verify).response())!.json()) as {
+      bill_id: number;
+      participants: { id: number; first_name: string }[];
+    };
+    await expect(page.getByRole('heading', { name: 'Finalize bill' })).toBeVisible();
+    await page.getByRole('button', { name: 'Manually' }).click();
+
+    // The back end lists the creator too; the shares are the three picked people's.
+    const shares = [
+      ['Diya', '50'],
+      ['Kabir', '30'],
+      ['Meera', '20'],
+    ] as const;
+    for (const [name, amount] of shares) {
+      const field = page.getByLabel(`Enter Amount for ${name}`);
+      await field.pressSequentially(amount);
+      await expect(field).toHaveValue(amount);
+    }
+    // Back and forth between the modes keeps what was typed, and shows it.
+    await page.getByRole('button', { name: 'Equally' }).click();
+    await page.getByRole('button', { name: 'Manually' }).click();
+    for (const [name, amount] of shares) {
+      await expect(page.getByLabel(`Enter Amount for ${name}`)).toHaveValue(amount);
+    }
+
+    const idOf = (name: string) => verified.participants.find((p) => p.first_name === name)!.id;
+    const finalize = page.waitForRequest('**/splitbills/bills/finalize/');
+    await page.getByRole('button', { name: 'Upload' }).click();
+    expect((await finalize).postDataJSON()).toEqual({
+      bill_id: verified.bill_id,
+      total_amount: 100,
+      participants: shares.map(([name, amount]) => ({
+        user_id: idOf(name),
+        amount_owed: Number(amount),
+      })),
+    });
+    await expect(page.getByText('Bill Created Successfully')).toBeVisible();
+  });
 });

@@ -37,7 +37,12 @@ export class AnnouncementController implements Controller {
     this.closed = true;
   }
 
-  async fetchAnnouncements(): Promise<void> {
+  /** A pull on the list: the answer replaces the rows, which stay shown until it is in. */
+  reload(): Promise<void> {
+    return this.fetchAnnouncements(true);
+  }
+
+  async fetchAnnouncements(replace = false): Promise<void> {
     this.isLoading = true;
     try {
       const result = await sl.get(GetAnnouncementListUseCase).call(new NoParams());
@@ -48,9 +53,10 @@ export class AnnouncementController implements Controller {
       runInAction(() => {
         this.offlineAsOf = offlineAsOf;
         if (model) {
-          this.announcementList = showingKept
-            ? model.announcements
-            : [...this.announcementList, ...model.announcements];
+          this.announcementList =
+            showingKept || replace
+              ? model.announcements
+              : [...this.announcementList, ...model.announcements];
         } else if (kept && (showingKept || this.announcementList.length === 0)) {
           // Offline the kept list stands in for an empty one.
           this.announcementList = kept.announcements;

@@ -69,8 +69,13 @@ export class BloodRequestController implements Controller {
     void this.fetchBloodRequests();
   }
 
+  /** A pull on the list: the answer replaces the rows, which stay shown until it is in. */
+  reload(): Promise<void> {
+    return this.fetchBloodRequests(true);
+  }
+
   /** Appends the back end's requests, in its order (the list fetches once per controller). */
-  async fetchBloodRequests(): Promise<void> {
+  async fetchBloodRequests(replace = false): Promise<void> {
     if (this.isFetching) return;
     this.isFetching = true;
     this.listFailed = false;
@@ -83,9 +88,10 @@ export class BloodRequestController implements Controller {
         const showingKept = this.offlineAsOf !== null;
         this.offlineAsOf = offlineAsOf;
         if (data) {
-          this.bloodRequests = showingKept
-            ? data.bloodRequests
-            : [...this.bloodRequests, ...data.bloodRequests];
+          this.bloodRequests =
+            showingKept || replace
+              ? data.bloodRequests
+              : [...this.bloodRequests, ...data.bloodRequests];
         } else {
           this.listFailed = true;
           // Offline the kept list stands in for an empty one; a refusal never shows it.

@@ -28,6 +28,7 @@ export const ComplaintTexts = {
   noImage: 'No image selected',
   uploadFailed: 'Failed to upload complaint',
   fillRequired: 'Please fill all the required fields',
+  listFailed: 'Your complaints could not be loaded.',
 } as const;
 
 const bottom = { position: 'bottom' } as const;
@@ -80,8 +81,14 @@ export class ComplaintController implements Controller {
     void this.fetchComplaintData();
   }
 
+  /** A pull on the list: the answer replaces the rows, which stay shown until it is in. */
+  async reload(): Promise<void> {
+    await this.fetchComplaints(true);
+    if (this.listFailed) AlertService.showPlainSnackBar('Error', ComplaintTexts.listFailed, bottom);
+  }
+
   /** Appends the student's complaints to the list (the screens fetch once per controller). */
-  async fetchComplaints(): Promise<void> {
+  async fetchComplaints(replace = false): Promise<void> {
     this.isLoading = true;
     this.listFailed = false;
     try {
@@ -92,9 +99,10 @@ export class ComplaintController implements Controller {
         const showingKept = this.offlineAsOf !== null;
         this.offlineAsOf = offlineAsOf;
         if (result.data && !result.error) {
-          this.complaints = showingKept
-            ? result.data.complaints
-            : [...this.complaints, ...result.data.complaints];
+          this.complaints =
+            showingKept || replace
+              ? result.data.complaints
+              : [...this.complaints, ...result.data.complaints];
         } else {
           this.listFailed = true;
           // Offline: the list kept from an earlier visit stands in for an empty one.

@@ -20,6 +20,7 @@ export interface DropdownOption {
 }
 
 export const LeaveTexts = {
+  listFailed: 'Leave list is not available',
   fromDateRequired: 'Start date is required.',
   toDateRequired: 'End date is required.',
   fromTimeRequired: 'Start time is required.',
@@ -174,6 +175,19 @@ export class LeaveController {
     if (this.selectedTab === 'Leave') return this.leaveItems;
     if (this.selectedTab === 'Outpass') return this.outpassItems;
     return this.otherItems;
+  }
+
+  /** A pull on the list: the answer replaces the rows; a refusal keeps them, with a snackbar. */
+  async reload(): Promise<void> {
+    const shown = [this.leaveItems, this.outpassItems, this.otherItems] as const;
+    await this.fetchLeaveData();
+    if (!this.listFailed) return;
+    if (this.offlineAsOf === null) {
+      runInAction(() => {
+        [this.leaveItems, this.outpassItems, this.otherItems] = shown;
+      });
+    }
+    AlertService.showPlainSnackBar('Error', LeaveTexts.listFailed, { position: 'bottom' });
   }
 
   async fetchLeaveData(): Promise<void> {

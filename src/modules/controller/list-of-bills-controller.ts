@@ -30,6 +30,11 @@ export class ListOfBillsController implements Controller {
     void this.fetchBills();
   }
 
+  /** A pull on the list: the fresh bills replace the rows, which stay shown until they come. */
+  reload(): Promise<void> {
+    return this.fetchBills();
+  }
+
   async fetchBills(): Promise<void> {
     this.isLoading = true;
     try {

@@ -47,9 +47,14 @@ export class VisitorController implements Controller {
     this.closed = true;
   }
 
-  async fetchVisitorList(): Promise<void> {
+  /** A pull on the list: the answer replaces the rows, which stay shown until it is in. */
+  reload(): Promise<void> {
+    return this.fetchVisitorList(true);
+  }
+
+  async fetchVisitorList(replace = false): Promise<void> {
     this.isLoading = true;
-    this.visitorList = [];
+    if (!replace) this.visitorList = [];
     try {
       const result = await sl.get(GetVisitorListUseCase).call(new NoParams());
       const model = result.data;
@@ -59,7 +64,7 @@ export class VisitorController implements Controller {
       });
       if (!model || result.error) {
         // Offline the kept list stands in (the list was emptied above, so never twice).
-        if (kept) {
+        if (kept && !replace) {
           runInAction(() => {
             this.visitorList = kept.visitors;
           });
@@ -67,7 +72,7 @@ export class VisitorController implements Controller {
         this.tell(SnackBarType.Error, VisitorTexts.loadFailed, 'Error');
       } else {
         runInAction(() => {
-          this.visitorList = [...this.visitorList, ...model.visitors];
+          this.visitorList = replace ? model.visitors : [...this.visitorList, ...model.visitors];
         });
       }
     } catch (error) {

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { WindowedList } from './windowed-list';
+import { WindowedList, type WindowedRowProps } from './windowed-list';
 
 // jsdom lays nothing out: give every element the height of the window (the scroller) or the
 // row height it was told (rows), so the list can be checked as a browser would draw it.
@@ -45,6 +47,13 @@ afterEach(() => {
 
 const items = Array.from({ length: 5000 }, (_, i) => i);
 
+const ComplaintRow = observer(function ComplaintRow({ item }: WindowedRowProps<number>) {
+  return <span>Complaint {item}</span>;
+});
+const PostRow = observer(function PostRow({ item }: WindowedRowProps<number>) {
+  return <span>Post {item}</span>;
+});
+
 function list(scrollToIndex?: number) {
   render(
     <WindowedList
@@ -56,7 +65,7 @@ function list(scrollToIndex?: number) {
       overscan={2}
       scrollToIndex={scrollToIndex}
       itemKey={(item) => String(item)}
-      renderItem={(item) => <span>Complaint {item}</span>}
+      row={ComplaintRow}
     />,
   );
   return screen.getByRole('list', { name: 'Complaints' });
@@ -119,7 +128,7 @@ describe('WindowedList', () => {
         rowHeightRem={12.5}
         overscan={2}
         itemKey={(item) => String(item)}
-        renderItem={(item) => <span>Post {item}</span>}
+        row={PostRow}
       />
     );
     const { rerender } = render(view([0, 1, 2]));
@@ -128,5 +137,87 @@ describe('WindowedList', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+  });
+
+  it('keeps its layout across a redraw with the same rows: no key asked again, no row redrawn', () => {
+    const drawn = vi.fn();
+    const CountedRow = observer(function CountedRow({ item }: WindowedRowProps<number>) {
+      drawn(item);
+      return <span>Complaint {item}</span>;
+    });
+    const keyCalls = vi.fn();
+    // A screen passes a new key function on every redraw, as an inline arrow does.
+    const view = () => (
+      <WindowedList
+        label="Complaints"
+        items={items}
+        rowHeightRem={12.5}
+        overscan={2}
+        itemKey={(item) => {
+          keyCalls(item);
+          return String(item);
+        }}
+        row={CountedRow}
+      />
+    );
+    const { rerender } = render(view());
+    const rowsShown = shown().length;
+    keyCalls.mockClear();
+    drawn.mockClear();
+    for (let redraw = 0; redraw < 3; redraw++) rerender(view());
+    // A rebuilt layout asks the key of all 5,000 rows; a kept one asks none (or a few).
+    expect(keyCalls.mock.calls.length).toBeLessThan(50);
+    expect(drawn).not.toHaveBeenCalled();
+    expect(shown()).toHaveLength(rowsShown);
+  });
+
+  it('rebuilds its keys when the rows are another list of the same length', () => {
+    const view = (rows: readonly number[]) => (
+      <WindowedList
+        label="Complaints"
+        items={rows}
+        rowHeightRem={12.5}
+        overscan={2}
+        itemKey={(item) => String(item)}
+        row={ComplaintRow}
+      />
+    );
+    const { rerender } = render(view(items));
+    rerender(view(items.map((n) => n + 7000)));
+    expect(shown()[0]).toBe('Complaint 7000');
+  });
+
+  it('redraws a row by itself when what it reads changes', () => {
+    // The shares of a bill being typed: each row reads its own field from the store.
+    const store = makeAutoObservable({ shares: ['', '', ''] });
+    const ShareRow = observer(function ShareRow({
+      index,
+      context,
+    }: WindowedRowProps<string, typeof store>) {
+      return <input aria-label={`Share ${index}`} readOnly value={context.shares[index] ?? ''} />;
+    });
+    render(
+      <WindowedList
+        label="Shares"
+        items={['Asha', 'Ravi', 'Meera']}
+        rowHeightRem={4}
+        itemKey={(name) => name}
+        row={ShareRow}
+        context={store}
+      />,
+    );
+    // Typed key by key: "5" in the first field, then "3", "30" in the second.
+    for (const [index, text] of [
+      [0, '5'],
+      [1, '3'],
+      [1, '30'],
+    ] as const) {
+      act(() => {
+        runInAction(() => (store.shares[index] = text));
+      });
+    }
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 0' }).value).toBe('5');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 1' }).value).toBe('30');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 2' }).value).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -8,7 +8,8 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { ScrollingPage } from '@/views/widgets/scrolling-page';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import './bill.css';
 
@@ -74,6 +75,33 @@ function PaymentState({
   );
 }
 
+/** One participant: name, number, payment state and share; redraws by itself when paid. */
+const ParticipantRow = observer(function ParticipantRow({
+  item: participant,
+  context: controller,
+}: WindowedRowProps<Participant, BillDetailController>) {
+  return (
+    <div className="sv-bill-person" data-testid="bill-participant">
+      <span className="sv-bill-avatar" aria-hidden="true">
+        <IonIcon icon={person} />
+      </span>
+      <span className="sv-bill-person-text">
+        <span className="sv-bill-person-name">{participant.user?.firstName ?? ''}</span>
+        <span className="sv-bill-person-phone">{participant.user?.phoneNumber ?? ''}</span>
+      </span>
+      <PaymentState
+        participant={participant}
+        isCreator={controller.billDetail?.isCreator ?? null}
+        onPaid={() => void controller.markAsPaid(participant.user?.id ?? 0, controller.billId)}
+      />
+      <span className="sv-bill-person-amount">₹ {participant.amountOwed ?? ''}</span>
+    </div>
+  );
+});
+
+const participantKey = (participant: Participant, index: number) =>
+  `${participant.user?.id ?? 'x'}-${index}`;
+
 /** One bill: its amounts, its creator and every participant's share and payment. */
 const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId: number }) {
   const controller = usePutController(() => new BillDetailController(billId), BillDetailController);
@@ -81,73 +109,54 @@ const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId
   return (
     <>
       <FeatureBar title="Bill Detail" />
-      {controller.offlineAsOf && !controller.isLoading && (
-        <OfflineBanner
-          asOf={controller.offlineAsOf}
-          onRetry={() => void controller.fetchBillDetail()}
-        />
-      )}
-      <IonContent className="sv-bill-page" scrollY={false}>
-        <div className="sv-bill-frame">
-          <section
-            className="sv-bill-panel sv-bill-detail"
-            aria-label="Bill"
-            aria-busy={controller.isLoading}
-          >
-            {controller.isLoading ? (
-              <PageSpinner label="Loading bill" />
-            ) : (
-              <>
-                <div className="sv-bill-detail-head">
-                  <dl className="sv-bill-info">
-                    <InfoRow label="Amount" value={`₹ ${bill?.totalAmount ?? '0'}`} />
-                    <InfoRow label="Title" value={bill?.title ?? ''} />
-                    <InfoRow label="Created By" value={bill?.creator?.firstName ?? ''} />
-                    <InfoRow label="Date" value={bill ? bill.formattedEventStartDate : ''} />
-                  </dl>
-                  <div className="sv-bill-desc">
-                    <p className="sv-bill-desc-label">Description:</p>
-                    <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
-                  </div>
+      {/* The whole page scrolls: at a large text size the facts and the participants read
+          one after the other, never in short boxes of their own. */}
+      <ScrollingPage className="sv-bill-page" bodyClassName="sv-bill-detail-page">
+        {controller.offlineAsOf && !controller.isLoading && (
+          <OfflineBanner
+            asOf={controller.offlineAsOf}
+            onRetry={() => void controller.fetchBillDetail()}
+          />
+        )}
+        <section
+          className="sv-bill-panel sv-bill-detail"
+          aria-label="Bill"
+          aria-busy={controller.isLoading}
+        >
+          {controller.isLoading ? (
+            <PageSpinner label="Loading bill" />
+          ) : (
+            <>
+              <div className="sv-bill-detail-head">
+                <dl className="sv-bill-info">
+                  <InfoRow label="Amount" value={`₹ ${bill?.totalAmount ?? '0'}`} />
+                  <InfoRow label="Title" value={bill?.title ?? ''} />
+                  <InfoRow label="Created By" value={bill?.creator?.firstName ?? ''} />
+                  <InfoRow label="Date" value={bill ? bill.formattedEventStartDate : ''} />
+                </dl>
+                <div className="sv-bill-desc">
+                  <p className="sv-bill-desc-label">Description:</p>
+                  <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
                 </div>
-                <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
-                <WindowedList
-                  className="sv-bill-scroller"
-                  label="Participants"
-                  items={bill?.participants ?? []}
-                  rowHeightRem={4.5}
-                  itemKey={(p, index) => `${p.user?.id ?? 'x'}-${index}`}
-                  renderItem={(participant) => (
-                    <div className="sv-bill-person" data-testid="bill-participant">
-                      <span className="sv-bill-avatar" aria-hidden="true">
-                        <IonIcon icon={person} />
-                      </span>
-                      <span className="sv-bill-person-text">
-                        <span className="sv-bill-person-name">
-                          {participant.user?.firstName ?? ''}
-                        </span>
-                        <span className="sv-bill-person-phone">
-                          {participant.user?.phoneNumber ?? ''}
-                        </span>
-                      </span>
-                      <PaymentState
-                        participant={participant}
-                        isCreator={bill?.isCreator ?? null}
-                        onPaid={() => void controller.markAsPaid(participant.user?.id ?? 0, billId)}
-                      />
-                      <span className="sv-bill-person-amount">
-                        ₹ {participant.amountOwed ?? ''}
-                      </span>
-                    </div>
-                  )}
-                />
-              </>
-            )}
-          </section>
-        </div>
-      </IonContent>
+              </div>
+              <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
+              <WindowedList
+                className="sv-bill-participants"
+                label="Participants"
+                items={bill?.participants ?? noParticipants}
+                rowHeightRem={4.5}
+                itemKey={participantKey}
+                row={ParticipantRow}
+                context={controller}
+              />
+            </>
+          )}
+        </section>
+      </ScrollingPage>
     </>
   );
 });
+
+const noParticipants: readonly Participant[] = [];
 
 export default BillDetailScreen;

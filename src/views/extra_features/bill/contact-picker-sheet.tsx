@@ -4,8 +4,33 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
+import type { DeviceContact } from '@/core/platform/contacts';
 import type { SplitBillController } from '@/modules/controller/split-bill-controller';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
+
+/** One contact of the address book, ticked or not; it redraws by itself when ticked. */
+const PickContactRow = observer(function PickContactRow({
+  item: contact,
+  context: controller,
+}: WindowedRowProps<DeviceContact, SplitBillController>) {
+  const first = contact.phones[0]?.number.replace(/\s/g, '');
+  return (
+    <label className="sv-contact-row">
+      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <span className="sv-bill-person-text">
+        <span className="sv-bill-person-name">{contact.displayName}</span>
+        <span className="sv-bill-person-phone">{first || 'No phone number'}</span>
+      </span>
+      <IonCheckbox
+        checked={controller.isPending(contact)}
+        aria-label={`Pick ${contact.displayName}`}
+        onIonChange={(event) => controller.togglePending(contact, event.detail.checked)}
+      />
+    </label>
+  );
+});
+
+const pickKey = (contact: DeviceContact, index: number) => `${contact.id}-${index}`;
 
 /**
  * The picking sheet, three quarters of the screen high: search the address book, tick
@@ -59,24 +84,9 @@ export const ContactPickerSheet = observer(function ContactPickerSheet({
             label="Contacts"
             items={contacts}
             rowHeightRem={4}
-            itemKey={(c, index) => `${c.id}-${index}`}
-            renderItem={(contact) => {
-              const first = contact.phones[0]?.number.replace(/\s/g, '');
-              return (
-                <label className="sv-contact-row">
-                  <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
-                  <span className="sv-bill-person-text">
-                    <span className="sv-bill-person-name">{contact.displayName}</span>
-                    <span className="sv-bill-person-phone">{first || 'No phone number'}</span>
-                  </span>
-                  <IonCheckbox
-                    checked={controller.isPending(contact)}
-                    aria-label={`Pick ${contact.displayName}`}
-                    onIonChange={(event) => controller.togglePending(contact, event.detail.checked)}
-                  />
-                </label>
-              );
-            }}
+            itemKey={pickKey}
+            row={PickContactRow}
+            context={controller}
           />
         )}
         <button

@@ -3,15 +3,37 @@ import { add, close, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { createContactsSource } from '@/core/platform/contacts';
+import { createContactsSource, type DeviceContact } from '@/core/platform/contacts';
 import { billLimits, SplitBillController } from '@/modules/controller/split-bill-controller';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import { BillField } from './bill-field';
 import { ContactPickerSheet } from './contact-picker-sheet';
 import './bill.css';
+
+const SelectedContactRow = observer(function SelectedContactRow({
+  item: contact,
+  context: controller,
+}: WindowedRowProps<DeviceContact, SplitBillController>) {
+  return (
+    <div className="sv-bill-selected-row">
+      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <span className="sv-bill-person-name">{contact.displayName}</span>
+      <button
+        type="button"
+        className="sv-icon-button sv-bill-remove"
+        aria-label={`Remove ${contact.displayName}`}
+        onClick={() => controller.removeContact(contact)}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+const contactKey = (contact: DeviceContact, index: number) => `${contact.id}-${index}`;
 
 /** The first step of a new bill: total, title, description and the people to split with. */
 const CreateSplitBill = observer(function CreateSplitBill() {
@@ -78,21 +100,9 @@ const CreateSplitBill = observer(function CreateSplitBill() {
             label="Selected contacts"
             items={controller.selectedContacts}
             rowHeightRem={3.5}
-            itemKey={(c, index) => `${c.id}-${index}`}
-            renderItem={(contact) => (
-              <div className="sv-bill-selected-row">
-                <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
-                <span className="sv-bill-person-name">{contact.displayName}</span>
-                <button
-                  type="button"
-                  className="sv-icon-button sv-bill-remove"
-                  aria-label={`Remove ${contact.displayName}`}
-                  onClick={() => controller.removeContact(contact)}
-                >
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              </div>
-            )}
+            itemKey={contactKey}
+            row={SelectedContactRow}
+            context={controller}
           />
           <button
             type="button"

@@ -2,14 +2,50 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
-import type { ScreenProps } from '@/core/navigation/screens';
+import type { ScreenProps, VerifiedParticipant } from '@/core/navigation/screens';
 import { FinalizeBillController } from '@/modules/controller/finalize-bill-controller';
 import { billLimits } from '@/modules/controller/split-bill-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import './bill.css';
+
+/**
+ * One person's share: the equal part, or the field for a typed one. A row of its own that
+ * observes the controller, so each key typed shows at once.
+ */
+const ShareRow = observer(function ShareRow({
+  item: participant,
+  index,
+  context: controller,
+}: WindowedRowProps<VerifiedParticipant, FinalizeBillController>) {
+  return (
+    <div className="sv-bill-share-row" data-testid="bill-share">
+      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <span className="sv-bill-person-text">
+        <span className="sv-bill-person-name">{participant.phoneNumber}</span>
+        <span className="sv-bill-person-phone">{participant.firstName}</span>
+        {controller.isEqualSplit ? (
+          <span className="sv-bill-share-text">₹ {controller.equalShareTexts[index]}</span>
+        ) : (
+          <input
+            className="sv-bill-share-input"
+            type="text"
+            inputMode="decimal"
+            placeholder="Enter Amount"
+            aria-label={`Enter Amount for ${participant.firstName}`}
+            maxLength={billLimits.amount}
+            value={controller.amountInputs[index] ?? ''}
+            onChange={(event) => controller.setShare(index, event.target.value)}
+          />
+        )}
+      </span>
+    </div>
+  );
+});
+
+const shareKey = (participant: VerifiedParticipant, index: number) => `${participant.id}-${index}`;
 
 /** The second step of a new bill: how the total is shared, and "Upload". */
 const FillDetailsScreen = observer(function FillDetailsScreen({
@@ -21,7 +57,6 @@ const FillDetailsScreen = observer(function FillDetailsScreen({
     () => new FinalizeBillController(billId, amount, participants),
   );
   const equal = controller.isEqualSplit;
-  const shares = controller.equalShareTexts;
   return (
     <>
       <FeatureBar title="Finalize bill" />
@@ -55,30 +90,9 @@ const FillDetailsScreen = observer(function FillDetailsScreen({
             label="Shares"
             items={participants}
             rowHeightRem={equal ? 4 : 6.5}
-            itemKey={(p, index) => `${p.id}-${index}`}
-            renderItem={(participant, index) => (
-              <div className="sv-bill-share-row" data-testid="bill-share">
-                <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
-                <span className="sv-bill-person-text">
-                  <span className="sv-bill-person-name">{participant.phoneNumber}</span>
-                  <span className="sv-bill-person-phone">{participant.firstName}</span>
-                  {equal ? (
-                    <span className="sv-bill-share-text">₹ {shares[index]}</span>
-                  ) : (
-                    <input
-                      className="sv-bill-share-input"
-                      type="text"
-                      inputMode="decimal"
-                      placeholder="Enter Amount"
-                      aria-label={`Enter Amount for ${participant.firstName}`}
-                      maxLength={billLimits.amount}
-                      value={controller.amountInputs[index] ?? ''}
-                      onChange={(event) => controller.setShare(index, event.target.value)}
-                    />
-                  )}
-                </span>
-              </div>
-            )}
+            itemKey={shareKey}
+            row={ShareRow}
+            context={controller}
           />
           <button
             type="button"

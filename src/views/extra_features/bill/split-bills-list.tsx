@@ -1,36 +1,33 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { add, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
+import type { Bill } from '@/data/models/bill/split-bills-list';
 import { BillScreenBindings } from '@/modules/bindings/bill-bindings';
 import { ListOfBillsController } from '@/modules/controller/list-of-bills-controller';
-import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { BillCard, billCardProps } from '@/views/widgets/bill-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { OfflineBanner } from '@/views/widgets/offline-banner';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { ListFrame } from '@/views/widgets/list-frame';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import './bill.css';
 
-const BillsArea = observer(function BillsArea({
-  controller,
-}: {
-  controller: ListOfBillsController;
-}) {
-  if (controller.isLoading) return <PageSpinner label="Loading bills" />;
-  const bills = controller.filteredBills;
-  if (bills.length === 0) return <p className="sv-center-fill sv-bill-empty">No Bills found</p>;
+const BillRow = observer(function BillRow({ item }: WindowedRowProps<Bill>) {
+  return <BillCard {...billCardProps(item)} />;
+});
+
+const billKey = (bill: Bill, index: number) => `${bill.id ?? 'x'}-${index}`;
+
+const BillRows = observer(function BillRows({ controller }: { controller: ListOfBillsController }) {
   return (
     <WindowedList
-      className="sv-bill-scroller"
       label="Bills"
-      items={bills}
+      items={controller.filteredBills}
       rowHeightRem={8.5}
-      endPaddingRem={5}
-      itemKey={(bill, index) => `${bill.id ?? 'x'}-${index}`}
-      renderItem={(bill) => <BillCard {...billCardProps(bill)} />}
+      itemKey={billKey}
+      row={BillRow}
     />
   );
 });
@@ -41,16 +38,13 @@ const SplitBillsList = observer(function SplitBillsList() {
   return (
     <>
       <FeatureBar title="Split Bills" />
-      {controller.offlineAsOf && !controller.isLoading && (
-        <OfflineBanner asOf={controller.offlineAsOf} onRetry={() => void controller.fetchBills()} />
-      )}
-      <IonContent className="sv-bill-page" scrollY={false}>
-        <div className="sv-bill-frame">
-          <section
-            className="sv-bill-panel"
-            aria-label="Your bills"
-            aria-busy={controller.isLoading}
-          >
+      <ListFrame
+        className="sv-bill-page"
+        label="Your bills"
+        panelClassName="sv-bill-panel"
+        scrollerClassName="sv-bill-scroller"
+        header={
+          <>
             <label className="sv-bill-search">
               <IonIcon icon={search} aria-hidden="true" />
               <input
@@ -63,21 +57,24 @@ const SplitBillsList = observer(function SplitBillsList() {
               />
             </label>
             <h2 className="sv-bill-heading">Groups</h2>
-            <BillsArea controller={controller} />
-          </section>
-        </div>
-        <button
-          type="button"
-          slot="fixed"
-          className="sv-fab"
-          aria-label="New bill"
-          onClick={() =>
-            void navigator.push('createSplitBill', undefined, { binding: new BillScreenBindings() })
-          }
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
-      </IonContent>
+          </>
+        }
+        loading={controller.isLoading}
+        empty={controller.filteredBills.length === 0}
+        offlineAsOf={controller.offlineAsOf}
+        onRetry={() => void controller.fetchBills()}
+        onRefresh={() => controller.reload()}
+        add={{
+          label: 'New bill',
+          onClick: () =>
+            void navigator.push('createSplitBill', undefined, {
+              binding: new BillScreenBindings(),
+            }),
+        }}
+        texts={{ loading: 'Loading bills', empty: 'No Bills found' }}
+      >
+        <BillRows controller={controller} />
+      </ListFrame>
     </>
   );
 });

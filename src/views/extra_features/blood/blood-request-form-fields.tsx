@@ -8,53 +8,6 @@ function FieldError({ error }: { error: string }) {
   return <p className="sv-blood-field-error">{error}</p>;
 }
 
-export function BloodDropdownField({
-  label,
-  selected,
-  items,
-  onChanged,
-  error,
-}: {
-  label: string;
-  /** The chosen item; empty shows the label as the hint. */
-  selected: string;
-  items: readonly string[];
-  onChanged: (item: string) => void;
-  error: string;
-}) {
-  const empty = !items.includes(selected);
-  return (
-    <div className="sv-blood-dropdown-field">
-      {/* A drop-down cannot wrap its text: while nothing is chosen the hint is drawn under
-          it instead, so that with large text on a small phone it wraps instead of being cut. */}
-      <div className="sv-blood-dropdown-box">
-        {empty && (
-          <span className="sv-blood-dropdown-hint" aria-hidden="true">
-            {label}
-          </span>
-        )}
-        <select
-          className={`sv-blood-dropdown${empty ? ' sv-blood-dropdown-empty' : ''}`}
-          aria-label={label}
-          aria-invalid={error !== ''}
-          value={empty ? '' : selected}
-          onChange={(event) => onChanged(event.target.value)}
-        >
-          <option value="" disabled hidden>
-            {label}
-          </option>
-          {items.map((item) => (
-            <option key={item} value={item}>
-              {item}
-            </option>
-          ))}
-        </select>
-      </div>
-      <FieldError error={error} />
-    </div>
-  );
-}
-
 export function BloodTextField({
   label,
   maxLines,

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { addOutline, documentAttachOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
@@ -10,10 +9,12 @@ import {
   maxBloodDescription,
 } from '@/modules/controller/blood-request-controller';
 import { usePutController } from '@/views/app/route-context';
+import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { usePhotoSourceSheet } from '@/views/widgets/use-photo-source-sheet';
+import { PhotoField } from '@/views/widgets/photo-field';
 
-import { BloodDropdownField, BloodTextField } from './blood-request-form-fields';
+
+import { BloodTextField } from './blood-request-form-fields';
 import './blood.css';
 
 function ActionButton({
@@ -45,7 +46,6 @@ const RequestBloodScreen = observer(function RequestBloodScreen() {
     () => new BloodRequestController(createImagePicker()),
     BloodRequestController,
   );
-  const openPhotoSheet = usePhotoSourceSheet((source) => void controller.pickImage(source));
   return (
     <>
       <FeatureBar title="Request For Blood" />
@@ -53,11 +53,12 @@ const RequestBloodScreen = observer(function RequestBloodScreen() {
         <div className="sv-blood-form-card">
           <h2 className="sv-blood-form-heading">Fill the details</h2>
           <div className="sv-blood-form">
-            <BloodDropdownField
+            <DropdownField
+              look="outline"
               label="Select the blood group"
-              items={bloodGroups}
-              selected={controller.selectedBloodGroup}
-              onChanged={(group) => controller.setSelectedBloodGroup(group)}
+              choices={bloodGroups}
+              value={controller.selectedBloodGroup}
+              onChoose={(group) => controller.setSelectedBloodGroup(group)}
               error={controller.bloodGroupError}
             />
             <p className="sv-blood-heading">Description</p>
@@ -71,16 +72,11 @@ const RequestBloodScreen = observer(function RequestBloodScreen() {
               clearError={() => controller.clearDescriptionError()}
             />
             <p className="sv-blood-heading">Medical Proof</p>
-            <button type="button" className="sv-blood-upload" onClick={openPhotoSheet}>
-              <IonIcon icon={documentAttachOutline} aria-hidden="true" />
-              <span>Upload/Camera</span>
-              <IonIcon icon={addOutline} aria-hidden="true" />
-            </button>
-            {controller.selectedImage && (
-              <p className="sv-blood-file" data-testid="picked-proof">
-                {controller.selectedImage.name}
-              </p>
-            )}
+            <PhotoField
+              look="outline"
+              picked={controller.selectedImage}
+              onPick={(source) => void controller.pickImage(source)}
+            />
           </div>
           <div className="sv-blood-actions">
             <ActionButton

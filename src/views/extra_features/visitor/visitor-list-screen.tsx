@@ -1,44 +1,45 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
+import type { Visitor } from '@/data/models/visitor/visitor-list-response';
 import { VisitorController } from '@/modules/controller/visitor-controller';
-import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { OfflineBanner } from '@/views/widgets/offline-banner';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { ListFrame } from '@/views/widgets/list-frame';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import { VisitorCard, visitorCardProps } from './card/visitor-card';
 import './visitor-list-screen.css';
 
-const VisitorList = observer(function VisitorList({
+const VisitorRow = observer(function VisitorRow({
+  item,
+  context: controller,
+}: WindowedRowProps<Visitor, VisitorController>) {
+  const id = item.id ?? 0;
+  return (
+    <VisitorCard
+      {...visitorCardProps(item, {
+        onAccept: () => void controller.permitVisitor('accepted', id),
+        onReject: () => void controller.permitVisitor('rejected', id),
+      })}
+    />
+  );
+});
+
+const visitorKey = (visitor: Visitor, index: number) => `${visitor.id ?? 'none'}-${index}`;
+
+const VisitorRows = observer(function VisitorRows({
   controller,
 }: {
   controller: VisitorController;
 }) {
-  // While a decision or a load runs, the spinner takes the place of every button.
-  if (controller.isLoading) return <PageSpinner label="Loading visitors" />;
-  if (controller.visitorList.length === 0) {
-    return <p className="sv-center-fill sv-visitors-empty">Your Visitor List is Empty</p>;
-  }
   return (
     <WindowedList
-      className="sv-visitor-scroller"
       label="Visitors"
       items={controller.visitorList}
       rowHeightRem={14}
-      itemKey={(visitor, index) => `${visitor.id ?? 'none'}-${index}`}
-      renderItem={(visitor) => {
-        const id = visitor.id ?? 0;
-        return (
-          <VisitorCard
-            {...visitorCardProps(visitor, {
-              onAccept: () => void controller.permitVisitor('accepted', id),
-              onReject: () => void controller.permitVisitor('rejected', id),
-            })}
-          />
-        );
-      }}
+      itemKey={visitorKey}
+      row={VisitorRow}
+      context={controller}
     />
   );
 });
@@ -49,23 +50,21 @@ const VisitorListScreen = observer(function VisitorListScreen() {
   return (
     <>
       <FeatureBar title="Your Visitors" />
-      {controller.offlineAsOf && !controller.isLoading && (
-        <OfflineBanner
-          asOf={controller.offlineAsOf}
-          onRetry={() => void controller.fetchVisitorList()}
-        />
-      )}
-      <IonContent className="sv-visitors" scrollY={false}>
-        <div className="sv-visitors-frame">
-          <section
-            className="sv-visitors-panel"
-            aria-label="Your visitors"
-            aria-busy={controller.isLoading}
-          >
-            <VisitorList controller={controller} />
-          </section>
-        </div>
-      </IonContent>
+      <ListFrame
+        className="sv-visitors"
+        label="Your visitors"
+        panelClassName="sv-visitors-panel"
+        scrollerClassName="sv-visitor-scroller"
+        // While a decision or a load runs, the spinner takes the place of every button.
+        loading={controller.isLoading}
+        empty={controller.visitorList.length === 0}
+        offlineAsOf={controller.offlineAsOf}
+        onRetry={() => void controller.fetchVisitorList()}
+        onRefresh={() => controller.reload()}
+        texts={{ loading: 'Loading visitors', empty: 'Your Visitor List is Empty' }}
+      >
+        <VisitorRows controller={controller} />
+      </ListFrame>
     </>
   );
 });

@@ -1,40 +1,43 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import type { ScreenProps } from '@/core/navigation/screens';
+import type { Announcement } from '@/data/models/announcement/announcement-list-response';
 import { AnnouncementController } from '@/modules/controller/announcement-controller';
-import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { OfflineBanner } from '@/views/widgets/offline-banner';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { ListFrame } from '@/views/widgets/list-frame';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 import './announcements.css';
 
-const AnnouncementList = observer(function AnnouncementList({
+const AnnouncementRow = observer(function AnnouncementRow({
+  item,
+}: WindowedRowProps<Announcement>) {
+  return <AnnouncementCard {...announcementCardProps(item)} />;
+});
+
+// The back end may repeat an id (or send none); the position keeps the keys apart.
+const announcementKey = (announcement: Announcement, index: number) =>
+  `${announcement.id ?? 'none'}-${index}`;
+
+const AnnouncementRows = observer(function AnnouncementRows({
   controller,
   announcementId,
 }: {
   controller: AnnouncementController;
   announcementId: number | undefined;
 }) {
-  if (controller.isLoading) return <PageSpinner label="Loading announcements" />;
   const list = controller.announcementList;
-  if (list.length === 0) {
-    return <p className="sv-center-fill sv-announcements-empty">No announcements available</p>;
-  }
   const target = announcementId === undefined ? -1 : list.findIndex((a) => a.id === announcementId);
   return (
     <WindowedList
-      className="sv-announcement-scroller"
       label="Announcements"
       items={list}
       rowHeightRem={24}
       {...(target >= 0 ? { scrollToIndex: target } : {})}
-      // The back end may repeat an id (or send none); the position keeps the keys apart.
-      itemKey={(announcement, index) => `${announcement.id ?? 'none'}-${index}`}
-      renderItem={(announcement) => <AnnouncementCard {...announcementCardProps(announcement)} />}
+      itemKey={announcementKey}
+      row={AnnouncementRow}
     />
   );
 });
@@ -47,21 +50,20 @@ const AnnouncementsListScreen = observer(function AnnouncementsListScreen({
   return (
     <>
       <FeatureBar title="Announcements" />
-      {controller.offlineAsOf && !controller.isLoading && (
-        <OfflineBanner
-          asOf={controller.offlineAsOf}
-          onRetry={() => void controller.fetchAnnouncements()}
-        />
-      )}
-      <IonContent className="sv-announcements" scrollY={false}>
-        <section
-          className="sv-announcements-body"
-          aria-label="Announcements"
-          aria-busy={controller.isLoading}
-        >
-          <AnnouncementList controller={controller} announcementId={announcementId} />
-        </section>
-      </IonContent>
+      <ListFrame
+        className="sv-announcements"
+        label="Announcements"
+        panel="plain"
+        scrollerClassName="sv-announcement-scroller"
+        loading={controller.isLoading}
+        empty={controller.announcementList.length === 0}
+        offlineAsOf={controller.offlineAsOf}
+        onRetry={() => void controller.fetchAnnouncements()}
+        onRefresh={() => controller.reload()}
+        texts={{ loading: 'Loading announcements', empty: 'No announcements available' }}
+      >
+        <AnnouncementRows controller={controller} announcementId={announcementId} />
+      </ListFrame>
     </>
   );
 });

@@ -16,42 +16,6 @@ function FieldError({ error, centred = false }: { error: string; centred?: boole
   return <p className={`sv-field-error${centred ? ' sv-field-error-centred' : ''}`}>{error}</p>;
 }
 
-export function DropdownField({
-  label,
-  selected,
-  items,
-  onChanged,
-  error,
-}: {
-  label: string;
-  /** The chosen entry's display text; empty shows the label as the hint. */
-  selected: string;
-  items: readonly string[];
-  onChanged: (display: string) => void;
-  error: string;
-}) {
-  return (
-    <div className="sv-dropdown-field">
-      <select
-        className={`sv-dropdown${selected === '' ? ' sv-dropdown-empty' : ''}`}
-        aria-label={label}
-        value={items.includes(selected) ? selected : ''}
-        onChange={(event) => onChanged(event.target.value)}
-      >
-        <option value="" disabled hidden>
-          {label}
-        </option>
-        {items.map((item) => (
-          <option key={item} value={item}>
-            {item}
-          </option>
-        ))}
-      </select>
-      <FieldError error={error} centred />
-    </div>
-  );
-}
-
 export interface FocusTarget {
   setFocus(): Promise<void>;
 }

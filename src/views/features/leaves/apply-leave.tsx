@@ -4,16 +4,11 @@ import { useRef } from 'react';
 import { TEXT_LIMITS } from '@/core/text-limits';
 import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
 import { useController } from '@/views/app/route-context';
+import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 
-import {
-  DatePicker,
-  DropdownField,
-  TextField,
-  TimePicker,
-  type FocusTarget,
-} from './apply-leave-fields';
+import { DatePicker, TextField, TimePicker, type FocusTarget } from './apply-leave-fields';
 import { submitLeaveForm } from './apply-leave-submit';
 import { LeaveAvatar } from './leave-avatar';
 import './apply-leave.css';
@@ -99,17 +94,19 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
           </div>
           <div className="sv-apply-row sv-apply-choices">
             <DropdownField
+              look="underline"
               label={type.label}
-              items={type.items}
-              selected={type.selected}
-              onChanged={(display) => controller.setLeaveType(type.valueOf(display))}
+              choices={type.items}
+              value={type.selected}
+              onChoose={(display) => controller.setLeaveType(type.valueOf(display))}
               error={controller.leaveTypeError}
             />
             <DropdownField
+              look="underline"
               label={reason.label}
-              items={reason.items}
-              selected={reason.selected}
-              onChanged={(display) => controller.setLeaveReason(reason.valueOf(display))}
+              choices={reason.items}
+              value={reason.selected}
+              onChoose={(display) => controller.setLeaveReason(reason.valueOf(display))}
               error={controller.leaveReasonError}
             />
           </div>

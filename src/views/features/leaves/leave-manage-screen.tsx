@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 
+import type { LeaveListModel } from '@/data/models/leave/leave-list';
 import { LeaveController, type LeaveTab } from '@/modules/controller/leave-controller';
-import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { LeaveCard } from '@/views/widgets/leave-card';
-import { OfflineBanner } from '@/views/widgets/offline-banner';
-import { WindowedList } from '@/views/widgets/windowed-list';
+import { ListFrame } from '@/views/widgets/list-frame';
+import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import './apply-leave.css';
 import './leave-manage.css';
@@ -19,42 +18,30 @@ export const LeaveListTexts = {
   notAvailable: 'Leave list is not available',
 } as const;
 
-const LeaveList = observer(function LeaveList({ controller }: { controller: LeaveController }) {
-  if (controller.isLoading) return <PageSpinner label="Loading leaves" />;
-  const items = controller.currentItems;
-  if (items.length === 0 && controller.listFailed) {
-    return (
-      <div className="sv-leave-empty" role="alert">
-        <p>{LeaveListTexts.notAvailable}</p>
-        <button
-          type="button"
-          className="sv-text-button"
-          onClick={() => void controller.fetchLeaveData()}
-        >
-          Try again
-        </button>
-      </div>
-    );
-  }
-  if (items.length === 0) return <p className="sv-leave-empty">{LeaveListTexts.empty}</p>;
+const LeaveRow = observer(function LeaveRow({ item }: WindowedRowProps<LeaveListModel>) {
+  return (
+    <LeaveCard
+      id={item.id}
+      dateRange={item.dateRange}
+      status={item.status}
+      leavetype={item.leavetype}
+      applied={item.applied}
+    />
+  );
+});
+
+const leaveKey = (leave: LeaveListModel, index: number) => `${leave.id}-${index}`;
+
+const LeaveRows = observer(function LeaveRows({ controller }: { controller: LeaveController }) {
   return (
     <WindowedList
       // A new list (another tab) starts at its top.
       key={controller.selectedTab}
-      className="sv-leave-scroller"
       label={`${controller.selectedTab} applications`}
-      items={items}
+      items={controller.currentItems}
       rowHeightRem={8.5}
-      itemKey={(leave, index) => `${leave.id}-${index}`}
-      renderItem={(leave) => (
-        <LeaveCard
-          id={leave.id}
-          dateRange={leave.dateRange}
-          status={leave.status}
-          leavetype={leave.leavetype}
-          applied={leave.applied}
-        />
-      )}
+      itemKey={leaveKey}
+      row={LeaveRow}
     />
   );
 });
@@ -78,15 +65,25 @@ const LeaveManagerScreen = observer(function LeaveManagerScreen() {
           </button>
         ))}
       </div>
-      {controller.offlineAsOf && (
-        <OfflineBanner
-          asOf={controller.offlineAsOf}
-          onRetry={() => void controller.fetchLeaveData()}
-        />
-      )}
-      <IonContent className="sv-leave-page" scrollY={false}>
-        <LeaveList controller={controller} />
-      </IonContent>
+      <ListFrame
+        className="sv-leave-page"
+        label="Your applications"
+        panel="plain"
+        scrollerClassName="sv-leave-scroller"
+        loading={controller.isLoading}
+        empty={controller.currentItems.length === 0}
+        failed={controller.listFailed}
+        offlineAsOf={controller.offlineAsOf}
+        onRetry={() => void controller.fetchLeaveData()}
+        onRefresh={() => controller.reload()}
+        texts={{
+          loading: 'Loading leaves',
+          empty: LeaveListTexts.empty,
+          failed: LeaveListTexts.notAvailable,
+        }}
+      >
+        <LeaveRows controller={controller} />
+      </ListFrame>
     </>
   );
 });

@@ -28,7 +28,7 @@ const card = (props: Partial<VisitorCardProps> = {}) => {
   return actions;
 };
 
-const hasButtons = () => screen.queryByRole('button', { name: 'Accept' }) !== null;
+const hasButtons = () => screen.queryByRole('button', { name: 'Accept Rohan Sharma' }) !== null;
 
 describe('VisitorCard', () => {
   it.each([
@@ -40,13 +40,13 @@ describe('VisitorCard', () => {
   ])('offers Accept and Reject only for a visit %s', (_case, status, checkOutTime, shown) => {
     card({ status, checkOutTime });
     expect(hasButtons()).toBe(shown);
-    expect(screen.queryByRole('button', { name: 'Reject' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Reject Rohan Sharma' }) !== null).toBe(shown);
   });
 
-  it('calls the matching action', () => {
+  it('names each button with its visitor and calls the matching action', () => {
     const actions = card();
-    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Accept Rohan Sharma' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reject Rohan Sharma' }));
     expect(actions.onAccept).toHaveBeenCalledTimes(1);
     expect(actions.onReject).toHaveBeenCalledTimes(1);
   });

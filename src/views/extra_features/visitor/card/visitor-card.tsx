@@ -89,10 +89,21 @@ export function VisitorCard({
       </div>
       {decidable && (
         <div className="sv-visitor-actions">
-          <button type="button" className="sv-visitor-accept" onClick={onAccept}>
+          {/* Named with the visitor, so a list of many reads as many decisions, not many "Accept"s. */}
+          <button
+            type="button"
+            className="sv-visitor-accept"
+            aria-label={name ? `Accept ${name}` : 'Accept'}
+            onClick={onAccept}
+          >
             Accept
           </button>
-          <button type="button" className="sv-visitor-reject" onClick={onReject}>
+          <button
+            type="button"
+            className="sv-visitor-reject"
+            aria-label={name ? `Reject ${name}` : 'Reject'}
+            onClick={onReject}
+          >
             Reject
           </button>
         </div>
