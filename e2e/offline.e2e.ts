@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
 
 import { createLeaveFor, enrollStudent, expect, signIn, staff, test } from './fixtures';
 
@@ -122,6 +123,95 @@ test.describe('offline', () => {
     await expect(page.getByText('Leave list is not available')).toBeVisible();
     await expect(page.getByText('Shimla')).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+/** The banner's whole text for answers kept at any minute from `from` to now. */
+function bannerTexts(from: Date): string[] {
+  const texts: string[] = [];
+  for (let t = from.getTime() - 60_000; t <= Date.now() + 60_000; t += 60_000) {
+    texts.push(`Offline: shown as of ${format(new Date(t), 'MMM d, yyyy, hh:mm a')}Try again`);
+  }
+  return texts;
+}
+
+test.describe('offline, the list screens', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the banner says when each list was kept, sits above the full-width list, and an empty kept list reads as empty', async ({
+    page,
+    context,
+  }) => {
+    const student = await enrollStudent('Tara', 'Nair');
+    await signIn(page, student);
+    const keptFrom = new Date();
+    // Each list once online (empty for a new student, except the hostel-wide ones).
+    const screens = [
+      {
+        open: () => openFromMenu(page, /Leave Manager/, 'Leave Manager'),
+        heading: 'Leave Manager',
+        empty: 'No leaves are there',
+      },
+      {
+        open: () => openFromMenu(page, /^Complaints/, 'Complaints'),
+        heading: 'Complaints',
+        empty: 'No complaints available',
+      },
+      {
+        open: () => openFromDrawer(page, 'Split Bills', 'Split Bills'),
+        heading: 'Split Bills',
+        empty: 'No Bills found',
+      },
+      {
+        open: () => openFromDrawer(page, 'Visitor', 'Your Visitors'),
+        heading: 'Your Visitors',
+        empty: 'Your Visitor List is Empty',
+      },
+      {
+        open: () => openFromMenu(page, 'Announcements', 'Announcements'),
+        heading: 'Announcements',
+        empty: null,
+      },
+      {
+        open: () => openFromDrawer(page, 'Blood', 'Request For Blood'),
+        heading: 'Request For Blood',
+        empty: null,
+      },
+      {
+        open: () => openFromMenu(page, /^Community/, 'Community'),
+        heading: 'Community',
+        empty: null,
+      },
+    ];
+    for (const screen of screens) {
+      await screen.open();
+      if (screen.empty) await expect(page.getByText(screen.empty)).toBeVisible();
+      else await expect(page.getByRole('listitem').first()).toBeVisible();
+      await back(page);
+    }
+    await appKeptForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible({
+      timeout: 15_000,
+    });
+    const width = page.viewportSize()!.width;
+    for (const screen of screens) {
+      await screen.open();
+      await expect(banner(page)).toBeVisible();
+      expect(bannerTexts(keptFrom)).toContain(await banner(page).textContent());
+      // Above the list, never beside it: the list keeps most of the width.
+      const bannerBox = (await banner(page).boundingBox())!;
+      const listBox = (await page.locator('.sv-list-panel').boundingBox())!;
+      expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(listBox.y + 1);
+      expect(listBox.width).toBeGreaterThan(width * 0.85);
+      if (screen.empty) {
+        await expect(page.getByText(screen.empty)).toBeVisible();
+        await expect(page.getByText(/could not be loaded|not available/)).toHaveCount(0);
+      }
+      await leave(page, screen.heading);
+    }
   });
 });
 

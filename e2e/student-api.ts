@@ -57,6 +57,14 @@ export async function studentApi(student: Student) {
       return call('POST', '/complaints/create/', form);
     },
 
+    bloodRequest(description: string) {
+      const form = new FormData();
+      form.set('blood_group', 'B+');
+      form.set('description', description);
+      form.set('proof_document', new Blob([pixelPng], { type: 'image/png' }), 'proof.png');
+      return call('POST', '/blood/blood-request/', form);
+    },
+
     /** A finalised bill shared with the given demo residents; returns its title. */
     async bill(title: string, contacts: string[]): Promise<string> {
       const verified = (await call('POST', '/splitbills/bills/verify-contacts/', {

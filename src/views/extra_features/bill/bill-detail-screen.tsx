@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import type { Participant } from '@/data/models/bill/bill-detail-response';
@@ -11,69 +11,8 @@ import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { ScrollingPage } from '@/views/widgets/scrolling-page';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
+import { BillFacts, PaymentState } from './bill-detail-parts';
 import './bill.css';
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="sv-bill-info-row">
-      <dt>{label}:</dt>
-      <dd title={value}>{value}</dd>
-    </div>
-  );
-}
-
-/** The payment state: buttons for the bill's creator, icons for everyone else. */
-function PaymentState({
-  participant,
-  isCreator,
-  onPaid,
-}: {
-  participant: Participant;
-  isCreator: boolean | null;
-  onPaid: () => void;
-}) {
-  const name = participant.user?.firstName ?? '';
-  if (isCreator === null) return null;
-  if (!isCreator) {
-    return participant.isPaid === true ? (
-      <IonIcon
-        className="sv-bill-paid-icon"
-        icon={checkmarkCircle}
-        aria-label={`${name} has paid`}
-        role="img"
-      />
-    ) : (
-      <IonIcon
-        className="sv-bill-unpaid-icon"
-        icon={closeCircle}
-        aria-label={`${name} has not paid`}
-        role="img"
-      />
-    );
-  }
-  if (participant.isPaid === true) {
-    return (
-      <button
-        type="button"
-        className="sv-bill-pay-button sv-bill-pay-done"
-        disabled
-        aria-label={`${name}: Done`}
-      >
-        Done
-      </button>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className={`sv-bill-pay-button ${participant.isPaid === false ? 'sv-bill-pay-unpaid' : 'sv-bill-pay-unknown'}`}
-      aria-label={`Mark ${name} as paid`}
-      onClick={onPaid}
-    >
-      Paid
-    </button>
-  );
-}
 
 /** One participant: name, number, payment state and share; redraws by itself when paid. */
 const ParticipantRow = observer(function ParticipantRow({
@@ -127,18 +66,7 @@ const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId
             <PageSpinner label="Loading bill" />
           ) : (
             <>
-              <div className="sv-bill-detail-head">
-                <dl className="sv-bill-info">
-                  <InfoRow label="Amount" value={`₹ ${bill?.totalAmount ?? '0'}`} />
-                  <InfoRow label="Title" value={bill?.title ?? ''} />
-                  <InfoRow label="Created By" value={bill?.creator?.firstName ?? ''} />
-                  <InfoRow label="Date" value={bill ? bill.formattedEventStartDate : ''} />
-                </dl>
-                <div className="sv-bill-desc">
-                  <p className="sv-bill-desc-label">Description:</p>
-                  <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
-                </div>
-              </div>
+              <BillFacts bill={bill} />
               <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
               <WindowedList
                 className="sv-bill-participants"

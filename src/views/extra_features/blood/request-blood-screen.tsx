@@ -13,7 +13,6 @@ import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { PhotoField } from '@/views/widgets/photo-field';
 
-
 import { BloodTextField } from './blood-request-form-fields';
 import './blood.css';
 
