@@ -44,6 +44,17 @@ describe('ServiceWorkerUpdate', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the first worker taking charge of the page for no new version', () => {
+    const { update, worker, fire, reload } = setUp();
+    fire('controlling');
+    fire('waiting');
+    update.applyUpdate();
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    fire('controlling');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('does not reload by itself when another tab let the new version take over', () => {
     const { update, worker, fire, reload } = setUp();
     fire('waiting');

@@ -69,7 +69,8 @@ export class ServiceWorkerUpdate {
 
   private onControlling(): void {
     if (this.asked) this.reloadOnce();
-    else this.takenOver = true;
+    // The first worker taking charge of a page it did not load is no new version.
+    else if (this.waiting) this.takenOver = true;
   }
 
   private reloadOnce(): void {
