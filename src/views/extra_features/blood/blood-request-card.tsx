@@ -3,7 +3,7 @@ import { documentTextOutline } from 'ionicons/icons';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest } from '@/data/models/blood/blood-request';
 
 export type BloodRequestStatus = 'approved' | 'rejected' | 'pending';
 

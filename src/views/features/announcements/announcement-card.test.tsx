@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
 import { setUrlLauncher, WebUrlLauncher } from '@/core/platform/url-launcher';
-import { Announcement } from '@/data/models/announcement/announcement-list-response';
+import { Announcement } from '@/data/models/announcement/announcement-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type { Announcement } from '@/data/models/announcement/announcement-list';
 
 export interface AnnouncementCardProps {
   id: number;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline, person } from 'ionicons/icons';
 
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { FallbackImage } from '@/views/widgets/fallback-image';
 
 export interface VisitorCardProps {
