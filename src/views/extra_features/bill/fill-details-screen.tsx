@@ -60,8 +60,8 @@ const FillDetailsScreen = observer(function FillDetailsScreen({
               <div className="sv-bill-share-row" data-testid="bill-share">
                 <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
                 <span className="sv-bill-person-text">
-                  <span className="sv-bill-person-name">{participant.phoneNumber}</span>
-                  <span className="sv-bill-person-phone">{participant.firstName}</span>
+                  <span className="sv-bill-share-phone">{participant.phoneNumber}</span>
+                  <span className="sv-bill-share-name">{participant.firstName}</span>
                   {equal ? (
                     <span className="sv-bill-share-text">₹ {shares[index]}</span>
                   ) : (
