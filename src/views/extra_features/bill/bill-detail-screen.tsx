@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -7,6 +6,8 @@ import { BillDetailController } from '@/modules/controller/bill-detail-controlle
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 

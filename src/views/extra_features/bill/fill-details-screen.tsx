@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -7,6 +6,8 @@ import { FinalizeBillController } from '@/modules/controller/finalize-bill-contr
 import { billLimits } from '@/modules/controller/split-bill-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './bill.css';
