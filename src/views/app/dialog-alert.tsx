@@ -1,4 +1,4 @@
-import { dialogs, type DialogSpec } from '@/core/services/dialog-service';
+import { dialogs, type DialogSpec } from '@/core/services/dialog-store';
 import { IonAlert } from '@/views/widgets/ionic/inline-overlays';
 
 /** One app-wide dialog, drawn with the toolkit's alert; loaded only when one first shows. */
