@@ -14,12 +14,18 @@ const noIonic = (who) => ({ name: '@ionic/react', message: `${who} never import 
 // The inline overlays of @ionic/react need its React plumbing (portals, present and dismiss),
 // so they alone come from the package, through one module; everything else has a wrapper.
 const ionicOverlays = 'src/views/widgets/ionic/inline-overlays.ts';
+const ionicFromWrappers = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message: 'Import each Ionic component from its wrapper in @/views/widgets/ionic/.',
+};
 const viewPatterns = ['data/repository_impl', 'domain/repository', 'domain/data_sources'].map((g) =>
   layerGroup(g, 'Screens talk to controllers, never to repositories or API services.'),
 );
 const layers = [
   {
     files: ['src/core/**'],
+    paths: [ionicFromWrappers],
     patterns: ['data', 'domain', 'modules', 'views'].map((g) =>
       layerGroup(g, 'core/ depends on no other layer.'),
     ),
@@ -55,13 +61,7 @@ const layers = [
   {
     files: ['src/views/**'],
     ignores: [ionicOverlays],
-    paths: [
-      {
-        name: '@ionic/react',
-        allowTypeImports: true,
-        message: 'Import each Ionic component from its wrapper in @/views/widgets/ionic/.',
-      },
-    ],
+    paths: [ionicFromWrappers],
     patterns: viewPatterns,
   },
   { files: [ionicOverlays], patterns: viewPatterns },

@@ -41,6 +41,7 @@ describe('layer boundaries', () => {
     [core, "import '@/domain/repository/features-repository';"],
     [core, "import '@/modules/controller/leave-controller';"],
     [core, "import { MyApp } from '../views/app/my-app';"],
+    [core, "import { IonModal } from '@ionic/react';"],
     [record, "import '@/domain/repository/features-repository';"],
     [record, "import '@/data/repository_impl/features-repository-impl';"],
     [record, "import '@/modules/controller/leave-controller';"],
@@ -64,6 +65,7 @@ describe('layer boundaries', () => {
     [screen, "import '@/domain/data_sources/features/features-api-service';"],
     [widget, "import { IonButton } from '@ionic/react';"],
     [widget, "import { IonIcon, type IonButton } from '@ionic/react';"],
+    [widget, "export { IonModal } from '@ionic/react';"],
   ])('%s refuses %s', async (file, code) => {
     // An upward import may also close a cycle; the layer rule must refuse it either way.
     expect(await boundaryFaults(file, code)).toContain('no-restricted-imports');
