@@ -8,8 +8,8 @@ import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 
+import { collegeIdCardSize } from './college-id-card-size';
 import { BackFace, FrontFace } from './college-id-faces';
-import { collegeIdCardSize } from './college-id-size';
 import './college-id.css';
 
 /** The width the body gives the card, followed as the phone turns. */
