@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Bill } from '@/data/models/bill/split-bills-list';
+import { Bill } from '@/data/models/bill/bill-list';
 
 import { BillCard, billCardProps } from './bill-card';
 

@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
 
 import { BillFacts, PaymentState } from './bill-detail-parts';
 
 // Ionic's icon is a web component; a plain element with the same name and class stands in.
-vi.mock('@ionic/react', () => ({
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({
   IonIcon: ({ className, ...rest }: { className?: string; 'aria-label'?: string }) => (
     <span role="img" className={className} aria-label={rest['aria-label']} />
   ),

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
-import type { BillDetailModel, Participant } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel, Participant } from '@/data/models/bill/bill-detail';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (

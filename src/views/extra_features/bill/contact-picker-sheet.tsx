@@ -1,4 +1,3 @@
-import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -6,6 +5,9 @@ import { useEffect, useRef } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import type { DeviceContact } from '@/core/platform/contacts';
 import type { SplitBillController } from '@/modules/controller/split-bill-controller';
+import { IonModal } from '@/views/widgets/ionic/inline-overlays';
+import { IonCheckbox } from '@/views/widgets/ionic/ion-checkbox';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 /** One contact of the address book, ticked or not; it redraws by itself when ticked. */

@@ -2,7 +2,7 @@ import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import type { Bill } from '@/data/models/bill/split-bills-list';
+import type { Bill } from '@/data/models/bill/bill-list';
 import { BillScreenBindings } from '@/modules/bindings/bill-bindings';
 import { ListOfBillsController } from '@/modules/controller/list-of-bills-controller';
 import { usePutController } from '@/views/app/route-context';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
 import { createImagePicker } from '@/core/platform/image-picker';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest } from '@/data/models/blood/blood-request';
 import { BloodRequestController } from '@/modules/controller/blood-request-controller';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';

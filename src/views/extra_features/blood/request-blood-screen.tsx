@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
@@ -11,6 +10,7 @@ import {
 import { usePutController } from '@/views/app/route-context';
 import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { PhotoField } from '@/views/widgets/photo-field';
 
 import { BloodTextField } from './blood-request-form-fields';

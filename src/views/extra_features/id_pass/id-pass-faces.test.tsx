@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { config } from '@/core/config';
 import { controllers } from '@/core/registry/controller-registry';
-import { VehiclePass } from '@/data/models/ids/vehicle-pass';
+import { VehiclePass } from '@/data/models/id_pass/vehicle-pass';
 import { VehiclePassController } from '@/modules/controller/vehicle-pass-controller';
 
 import { FrontFace } from './college-id-faces';
 import VehiclePassScreen from './vehicle_pass/vehicle-pass-screen';
 
 // Ionic's page and bar are web components; the screen's own parts are what is checked here.
-vi.mock('@ionic/react', () => ({
+vi.mock('@/views/widgets/ionic/ion-content', () => ({
   IonContent: ({ children }: { children: React.ReactNode }) => <div>{children}</div>,
 }));
 vi.mock('@/views/widgets/feature-bar', () => ({ FeatureBar: () => null }));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { VisitorController } from '@/modules/controller/visitor-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';

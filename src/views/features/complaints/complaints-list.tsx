@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
 import { createImagePicker } from '@/core/platform/image-picker';
-import type { Complaint } from '@/data/models/complaint/complaint-list';
+import type { Complaint } from '@/data/models/complaint/complaint-list-response';
 import { ComplaintController } from '@/modules/controller/complaint-controller';
 import { usePutController } from '@/views/app/route-context';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';

@@ -1,11 +1,10 @@
-// The pull-to-refresh of a list frame, built as @ionic/react builds its own wrapper.
 import {
   IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineContentElement,
+  defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 import {
   IonRefresher as IonRefresherElement,
-  defineCustomElement,
+  defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
 import type {
   IonRefresher as IonRefresherComponent,
@@ -25,7 +24,7 @@ export const IonRefresher = /*@__PURE__*/ createComponent({
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
   },
-  defineCustomElement,
+  defineCustomElement: defineRefresher,
 }) as unknown as typeof IonRefresherComponent;
 
 export const IonRefresherContent = /*@__PURE__*/ createComponent({
@@ -33,5 +32,5 @@ export const IonRefresherContent = /*@__PURE__*/ createComponent({
   elementClass: IonRefresherContentElement,
   react: React,
   events: {},
-  defineCustomElement: defineContentElement,
+  defineCustomElement: defineRefresherContent,
 }) as unknown as typeof IonRefresherContentComponent;

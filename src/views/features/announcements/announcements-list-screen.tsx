@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import type { ScreenProps } from '@/core/navigation/screens';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type { Announcement } from '@/data/models/announcement/announcement-list';
 import { AnnouncementController } from '@/modules/controller/announcement-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
