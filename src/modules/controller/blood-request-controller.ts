@@ -5,17 +5,19 @@ import type { FilePart } from '@/core/http/http-client';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest, BloodRequestModel } from '@/data/models/blood/blood-request-list';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
 import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+
+import { ControllerLife } from './controller-life';
+import { appended, Loadable } from './loadable';
 
 /** The groups the form offers, in this order. */
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;
@@ -48,18 +50,17 @@ export class BloodRequestController implements Controller {
   descriptionError = '';
   /** True while a new request is being uploaded. */
   isLoading = false;
-  /** True while the list is being fetched, so the list shows a spinner, not "none". */
-  isFetching = false;
-  /** The last fetch failed, so an empty list would be a wrong "no requests". */
-  listFailed = false;
   bloodRequests: readonly BloodRequest[] = [];
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  readonly list: Loadable<BloodRequestModel>;
+  private readonly life = new ControllerLife();
   selectedImage: PickedImage | null = null;
 
   constructor(readonly imagePicker: ImagePicker) {
-    makeAutoObservable(this, {
+    this.list = new Loadable(this.life);
+    makeAutoObservable<BloodRequestController, 'life'>(this, {
       imagePicker: false,
+      list: false,
+      life: false,
       bloodRequests: observableRef,
       selectedImage: observableRef,
     });
@@ -69,47 +70,49 @@ export class BloodRequestController implements Controller {
     void this.fetchBloodRequests();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
+  /** True while the list is being fetched, so the list shows a spinner, not "none". */
+  get isFetching(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** The last fetch failed, so an empty list would be a wrong "no requests". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
+  }
+
   /** Appends the back end's requests, in its order (the list fetches once per controller). */
   async fetchBloodRequests(): Promise<void> {
-    if (this.isFetching) return;
-    this.isFetching = true;
-    this.listFailed = false;
-    try {
-      const result = await sl.get(GetBloodRequests).call(new NoParams());
-      const data = result.data;
-      const { data: kept, offlineAsOf } = dataOrCached(result);
-      runInAction(() => {
-        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
-        const showingKept = this.offlineAsOf !== null;
-        this.offlineAsOf = offlineAsOf;
-        if (data) {
-          this.bloodRequests = showingKept
-            ? data.bloodRequests
-            : [...this.bloodRequests, ...data.bloodRequests];
-        } else {
-          this.listFailed = true;
-          // Offline the kept list stands in for an empty one; a refusal never shows it.
-          if (kept && (showingKept || this.bloodRequests.length === 0)) {
-            this.bloodRequests = kept.bloodRequests;
-          } else if (showingKept) {
-            this.bloodRequests = [];
-          }
-        }
-      });
-      if (!data) AlertService.showPlainSnackBar('Error', BloodTexts.fetchFailed, bottom);
-    } catch (error) {
-      runInAction(() => {
-        this.listFailed = true;
-      });
+    if (this.list.isLoading) return;
+    const outcome = await this.list.load(() => sl.get(GetBloodRequests).call(new NoParams()), {
+      fresh: (data, replacesKept) => {
+        this.bloodRequests = appended(this.bloodRequests, data.bloodRequests, replacesKept);
+      },
+      // Offline the kept list stands in for an empty one; a refusal never shows it.
+      kept: (kept, replacesKept) => {
+        if (replacesKept || this.bloodRequests.length === 0)
+          this.bloodRequests = kept.bloodRequests;
+      },
+      nothing: (replacesKept) => {
+        if (replacesKept) this.bloodRequests = [];
+      },
+    });
+    if (outcome.kind === 'failed') {
+      AlertService.showPlainSnackBar('Error', BloodTexts.fetchFailed, bottom);
+    } else if (outcome.kind === 'error') {
       AlertService.showPlainSnackBar(
         'Error',
-        `${BloodTexts.fetchFailed}: ${errorText(error)}`,
+        `${BloodTexts.fetchFailed}: ${errorText(outcome.error)}`,
         bottom,
       );
-    } finally {
-      runInAction(() => {
-        this.isFetching = false;
-      });
     }
   }
 
