@@ -161,6 +161,7 @@ export class BloodRequestController implements Controller {
       return false;
     }
     this.isLoading = true;
+    const ticket = this.life.ticket();
     try {
       const proofDocument: FilePart = { blob: await image.read(), fileName: image.name };
       const params = new BloodRequestParams(
@@ -169,6 +170,8 @@ export class BloodRequestController implements Controller {
         proofDocument,
       );
       const result = await sl.get(UploadBloodRequestUseCase).call(params);
+      // The student left the screens or signed out meanwhile: nothing more to show or open.
+      if (!ticket.current) return false;
       const data = result.data;
       if (data) {
         AlertService.showSnackBar(SnackBarType.Success, data.message, String(data.requestId));
@@ -178,6 +181,7 @@ export class BloodRequestController implements Controller {
       AlertService.showPlainSnackBar('Error', BloodTexts.uploadFailed, bottom);
       return false;
     } catch (error) {
+      if (!ticket.current) return false;
       AlertService.showPlainSnackBar('Exception', errorText(error));
       return false;
     } finally {

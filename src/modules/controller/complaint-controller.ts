@@ -6,11 +6,10 @@ import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { Category, Subcategory } from '@/data/models/complaint/category-subcategory-response';
-import type { Complaint } from '@/data/models/complaint/complaint-list';
+import type { Complaint, ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
 import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import {
   CreateComplaintParams,
@@ -18,6 +17,9 @@ import {
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
 import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+
+import { ControllerLife } from './controller-life';
+import { appended, Loadable } from './loadable';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
 
@@ -37,11 +39,10 @@ const bottom = { position: 'bottom' } as const;
  * sees the categories already loaded and the choices survive closing and reopening it.
  */
 export class ComplaintController implements Controller {
-  isLoading = false;
-  /** The list call failed, so an empty list would be a wrong "no complaints". */
-  listFailed = false;
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  /** True while a complaint is being uploaded. */
+  private uploadBusy = false;
+  readonly list: Loadable<ComplaintListResponseModel>;
+  private readonly life = new ControllerLife();
   description = '';
   urgency = '';
   complaints: readonly Complaint[] = [];
@@ -54,9 +55,12 @@ export class ComplaintController implements Controller {
   private uploading = false;
 
   constructor(readonly imagePicker: ImagePicker) {
-    makeAutoObservable<ComplaintController, 'uploading'>(this, {
+    this.list = new Loadable(this.life);
+    makeAutoObservable<ComplaintController, 'uploading' | 'life'>(this, {
       imagePicker: false,
       uploading: false,
+      list: false,
+      life: false,
       complaints: observableRef,
       selectedImage: observableRef,
       categories: observableRef,
@@ -75,53 +79,54 @@ export class ComplaintController implements Controller {
     return this.selectedSubcategory?.name ?? '';
   }
 
+  /** True while the list is fetched or a complaint is uploaded. */
+  get isLoading(): boolean {
+    return this.uploadBusy || this.list.isLoading;
+  }
+
+  /** The list call failed, so an empty list would be a wrong "no complaints". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
+  }
+
   onInit(): void {
     void this.fetchComplaints();
     void this.fetchComplaintData();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   /** Appends the student's complaints to the list (the screens fetch once per controller). */
   async fetchComplaints(): Promise<void> {
-    this.isLoading = true;
-    this.listFailed = false;
-    try {
-      const result = await sl.get(GetComplaintList).call(new NoParams());
-      const { offlineAsOf, data: kept } = dataOrCached(result);
-      runInAction(() => {
-        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
-        const showingKept = this.offlineAsOf !== null;
-        this.offlineAsOf = offlineAsOf;
-        if (result.data && !result.error) {
-          this.complaints = showingKept
-            ? result.data.complaints
-            : [...this.complaints, ...result.data.complaints];
-        } else {
-          this.listFailed = true;
-          // Offline: the list kept from an earlier visit stands in for an empty one.
-          if (kept && (showingKept || this.complaints.length === 0)) {
-            this.complaints = kept.complaints;
-          } else if (showingKept) {
-            // A refused answer never falls back to what was kept.
-            this.complaints = [];
-          }
-        }
-      });
-    } catch (error) {
-      debugLog(String(error));
-      runInAction(() => {
-        this.listFailed = true;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    const outcome = await this.list.load(() => sl.get(GetComplaintList).call(new NoParams()), {
+      fresh: (data, replacesKept) => {
+        this.complaints = appended(this.complaints, data.complaints, replacesKept);
+      },
+      // Offline: the list kept from an earlier visit stands in for an empty one.
+      kept: (kept, replacesKept) => {
+        if (replacesKept || this.complaints.length === 0) this.complaints = kept.complaints;
+      },
+      // A refused answer never falls back to what was kept.
+      nothing: (replacesKept) => {
+        if (replacesKept) this.complaints = [];
+      },
+    });
+    if (outcome.kind === 'error') debugLog(String(outcome.error));
   }
 
   /** Loads the categories and pre-selects the first one with its subcategories. */
   async fetchComplaintData(): Promise<void> {
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(GetCategoriesUseCase).call(new NoParams());
+      if (!ticket.current) return;
       const data = result.data;
       if (!data) {
         AlertService.showPlainSnackBar('Error', ComplaintTexts.optionsUnavailable, bottom);
@@ -136,6 +141,7 @@ export class ComplaintController implements Controller {
         }
       });
     } catch (error) {
+      if (!ticket.current) return;
       debugLog(`Fetch complaint data error: ${String(error)}`);
       AlertService.showPlainSnackBar('Error', ComplaintTexts.optionsFailed, bottom);
     }
@@ -199,7 +205,8 @@ export class ComplaintController implements Controller {
       return false;
     }
     this.uploading = true;
-    this.isLoading = true;
+    this.uploadBusy = true;
+    const ticket = this.life.ticket();
     try {
       const photos: FilePart = { blob: await image.read(), fileName: image.name };
       const params = new CreateComplaintParams(
@@ -210,6 +217,8 @@ export class ComplaintController implements Controller {
         photos,
       );
       const result = await sl.get(CreateComplaintUseCase).call(params);
+      // The student left the screens or signed out meanwhile: nothing more to show or open.
+      if (!ticket.current) return false;
       const id = result.data?.id ?? null;
       debugLog(id);
       if (result.data && id !== null) {
@@ -219,6 +228,7 @@ export class ComplaintController implements Controller {
       AlertService.showPlainSnackBar('Error', ComplaintTexts.uploadFailed, bottom);
       return false;
     } catch (error) {
+      if (!ticket.current) return false;
       AlertService.showPlainSnackBar(
         'Exception',
         error instanceof Error ? error.message : String(error),
@@ -228,7 +238,7 @@ export class ComplaintController implements Controller {
     } finally {
       this.uploading = false;
       runInAction(() => {
-        this.isLoading = false;
+        this.uploadBusy = false;
       });
     }
   }
