@@ -10,9 +10,13 @@ import { AuthService } from '@/core/services/auth-service';
 import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
 import type { CreateLeaveResponse } from '@/data/models/leave/create-leave';
 import type { LeaveListModel } from '@/data/models/leave/leave-list';
+import type { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
+
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
 
 export interface DropdownOption {
   display: string;
@@ -110,18 +114,18 @@ export class LeaveController {
       ],
     ],
   ]);
-  isLoading = false;
-  /** Whether the last list fetch failed, so the list screen does not claim there are none. */
-  listFailed = false;
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  readonly list: Loadable<LeaveListResponse>;
+  private readonly life = new ControllerLife();
   /** True while an application is on its way; a second tap on "Submit" then does nothing. */
   isSubmitting = false;
 
   constructor() {
     this.authService = sl.get(AuthService);
-    makeAutoObservable<LeaveController>(this, {
+    this.list = new Loadable(this.life);
+    makeAutoObservable<LeaveController, 'life'>(this, {
       authService: false,
+      list: false,
+      life: false,
       studentInfo: observableRef,
       leaveItems: observableRef,
       outpassItems: observableRef,
@@ -133,6 +137,24 @@ export class LeaveController {
     void this.fetchLeaveData();
     void this.fetchStudentInfo();
     debugLog('Leave items', this.leaveItems, 'Outpass items', this.outpassItems);
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** Whether the last list fetch failed, so the list screen does not claim there are none. */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
   }
 
   setFromDate(value: string): void {
@@ -177,42 +199,34 @@ export class LeaveController {
   }
 
   async fetchLeaveData(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await sl.get(GetLeaveUseCase).call(new NoParams());
-      const { data, offlineAsOf } = dataOrCached(result);
+    const sort = (rows: readonly LeaveListModel[]) => {
       const leave: LeaveListModel[] = [];
       const outpass: LeaveListModel[] = [];
       const other: LeaveListModel[] = [];
       // The type is compared exactly: "Leave" with a capital L is not a leave.
-      for (const row of data?.leaves ?? []) {
+      for (const row of rows) {
         if (row.leavetype === 'outpass') outpass.push(row);
         else if (row.leavetype === 'leave') leave.push(row);
         else other.push(row);
       }
-      runInAction(() => {
-        this.leaveItems = leave;
-        this.outpassItems = outpass;
-        this.otherItems = other;
-        this.listFailed = result.data === undefined;
-        this.offlineAsOf = offlineAsOf;
-      });
-    } catch (error) {
-      // A body that does not decode: keep what is shown.
-      debugLog('Error fetching leave list', error);
-      runInAction(() => {
-        this.listFailed = true;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      this.leaveItems = leave;
+      this.outpassItems = outpass;
+      this.otherItems = other;
+    };
+    const outcome = await this.list.load(() => sl.get(GetLeaveUseCase).call(new NoParams()), {
+      fresh: (data) => sort(data.leaves),
+      kept: (kept) => sort(kept.leaves),
+      nothing: () => sort([]),
+    });
+    // A body that does not decode: keep what is shown.
+    if (outcome.kind === 'error') debugLog('Error fetching leave list', outcome.error);
   }
 
   async fetchStudentInfo(): Promise<void> {
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
+      if (!ticket.current) return;
       const profile = result.data;
       if (!profile) {
         AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
@@ -230,6 +244,7 @@ export class LeaveController {
       });
       await this.authService.saveLeaveTIll(profile.formattedLeaveTill);
     } catch (error) {
+      if (!ticket.current) return;
       debugLog('Error fetching student info', error);
       AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.somethingWrong, 'Error');
     }
@@ -294,6 +309,7 @@ export class LeaveController {
     if (this.isSubmitting) return undefined;
     if (!this.validateFields()) return undefined;
     this.isSubmitting = true;
+    const ticket = this.life.ticket();
     try {
       const params = new CreateLeaveParams(
         this.leaveType,
@@ -305,6 +321,8 @@ export class LeaveController {
         this.description,
       );
       const result = await sl.get(CreateLeaveUseCase).call(params);
+      // The student signed out or left meanwhile: nothing to show or open.
+      if (!ticket.current) return undefined;
       if (!result.data) {
         AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.createFailed, 'Error');
         return result;
@@ -313,6 +331,7 @@ export class LeaveController {
       this.resetFields();
       return result;
     } catch (error) {
+      if (!ticket.current) return undefined;
       debugLog('Error creating leave', error);
       AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.somethingWrong, 'Error');
       return undefined;

@@ -80,9 +80,14 @@ export class Loadable<T> {
     };
   }
 
-  /** Ends a load begun by hand; only the newest load stops the spinner. */
-  finish(ticket: LoadTicket): void {
-    if (ticket.seq === this.seq) this.isLoading = false;
+  /**
+   * Ends a load begun by hand; only the newest load stops the spinner. The newest load that
+   * ends without showing a fresh answer (its screen closed meanwhile) counts as failed.
+   */
+  finish(ticket: LoadTicket, shown = true): void {
+    if (ticket.seq !== this.seq) return;
+    this.isLoading = false;
+    if (!shown) this.failed = true;
   }
 
   /** Runs one load and shows its answer through `handlers`, unless it is stale by then. */
@@ -92,16 +97,19 @@ export class Loadable<T> {
     options: { quiet?: boolean } = {},
   ): Promise<LoadOutcome<T>> {
     const ticket = this.begin(options);
+    let shown = false;
     try {
       const result = await call();
       if (!ticket.current) return { kind: 'stale' };
+      shown = true;
       return this.show(result, handlers);
     } catch (error) {
       if (!ticket.current) return { kind: 'stale' };
+      shown = true;
       runInAction(() => (this.failed = true));
       return { kind: 'error', error };
     } finally {
-      this.finish(ticket);
+      this.finish(ticket, shown);
     }
   }
 

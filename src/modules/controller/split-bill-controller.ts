@@ -14,6 +14,7 @@ import {
 } from '@/domain/usecase/bill/bill-use-cases';
 
 import { normalizePhoneNumber, tenDigitNumber } from './bill/ten-digit';
+import { ControllerLife } from './controller-life';
 
 export const SplitBillTexts = {
   amountRequired: 'Amount is required',
@@ -59,10 +60,12 @@ export class SplitBillController implements Controller {
   pendingSelection: DeviceContact[] = [];
   /** Set while the verification runs, so a second "Submit" opens no second bill. */
   isSubmitting = false;
+  private readonly life = new ControllerLife();
 
   constructor(readonly contacts: ContactsSource) {
-    makeAutoObservable(this, {
+    makeAutoObservable<SplitBillController, 'life'>(this, {
       contacts: false,
+      life: false,
       participants: observableRef,
       selectedContacts: observableRef,
       allContacts: observableRef,
@@ -75,6 +78,10 @@ export class SplitBillController implements Controller {
     // A browser's contact picker opens only from a tap: the add button reads the contacts then.
     if (this.contacts.readsOnTap) return;
     void this.fetchContacts().then(() => debugLog('Contacts:', this.allContacts));
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   normalizePhoneNumber(text: string): string {
@@ -193,10 +200,13 @@ export class SplitBillController implements Controller {
 
     const numbers = this.contactNumbers;
     this.isSubmitting = true;
+    const ticket = this.life.ticket();
     try {
       const result = await sl
         .get(VerifyContactsForSplitBillUseCase)
         .call(new ContactVerifyParams(numbers, this.title, this.description));
+      // The student left "Split bill" (or signed out) meanwhile: "Finalize bill" must not open.
+      if (!ticket.current) return;
       if (!result.data || result.error) {
         // The back end's own reason reads better than the HTTP client's.
         const reason = result.error?.responseMessage || result.error?.message;
@@ -224,6 +234,7 @@ export class SplitBillController implements Controller {
       AlertService.showPlainSnackBar('Success', 'Bill created successfully');
     } catch (error) {
       debugLog('Error while verifying contacts', error);
+      if (!ticket.current) return;
       AlertService.showPlainSnackBar('Error', SplitBillTexts.createFailed);
     } finally {
       runInAction(() => {
