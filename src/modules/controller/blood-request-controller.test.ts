@@ -6,13 +6,13 @@ import { sl } from '@/core/di/service-locator';
 import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import { controllers } from '@/core/registry/controller-registry';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
 import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import { UploadBloodRequestUseCase } from '@/domain/usecase/blood/upload-blood-request';
+import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { settle } from '@/test/fakes';
 
 import { BloodRequestController, BloodTexts } from './blood-request-controller';
@@ -24,22 +24,9 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-class FakePicker implements ImagePicker {
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(proof());
-  pickImage(_source: ImageSource): Promise<PickedImage | null> {
-    return this.next();
-  }
-}
-
 const pngBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7];
-function proof(name = 'report.png', read?: () => Promise<Blob>): PickedImage {
-  return {
-    path: `file:///storage/emulated/0/DCIM/${name}`,
-    name,
-    read:
-      read ?? (() => Promise.resolve(new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }))),
-  };
-}
+const proof = (name = 'report.png', read?: () => Promise<Blob>) =>
+  pickedPhoto(name, { tail: [7, 7], ...(read ? { read } : {}) });
 
 const listed = (id: number, group = 'O+') => ({
   id,
@@ -84,7 +71,7 @@ function answerUpload(status: number, body: Record<string, unknown>, wait?: Prom
   );
 }
 
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
 beforeEach(() => {
   sl.reset();
@@ -92,7 +79,7 @@ beforeEach(() => {
   snackbars.clear();
   setDebugLogSink(() => undefined);
   sent = [];
-  picker = new FakePicker();
+  picker = new FakeImagePicker(() => Promise.resolve(proof()));
   const client = new HttpClient(base, 5_000);
   const repository = new ExtraFeaturesRepositoryImpl(new ExtraFeaturesApiService(client, base));
   sl.register(GetBloodRequests, new GetBloodRequests(repository));

@@ -18,6 +18,7 @@ import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';
+import { PhotoPick, pickFailureText } from './photo-pick';
 
 /** The groups the form offers, in this order. */
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;
@@ -53,16 +54,19 @@ export class BloodRequestController implements Controller {
   bloodRequests: readonly BloodRequest[] = [];
   readonly list: Loadable<BloodRequestModel>;
   private readonly life = new ControllerLife();
-  selectedImage: PickedImage | null = null;
+  readonly photo: PhotoPick;
 
   constructor(readonly imagePicker: ImagePicker) {
     this.list = new Loadable(this.life);
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      AlertService.showPlainSnackBar('Error', pickFailureText(error), bottom),
+    );
     makeAutoObservable<BloodRequestController, 'life'>(this, {
       imagePicker: false,
       list: false,
       life: false,
+      photo: false,
       bloodRequests: observableRef,
-      selectedImage: observableRef,
     });
   }
 
@@ -129,19 +133,17 @@ export class BloodRequestController implements Controller {
     this.descriptionError = '';
   }
 
-  async pickImage(source: ImageSource): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage(source);
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, BloodTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      AlertService.showPlainSnackBar('Error', BloodTexts.pickFailed + errorText(error), bottom);
-    }
+  /** The proof picked for the request. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  pickImage(source: ImageSource): Promise<void> {
+    return this.photo.pick(source);
   }
 
   /** Both checks always run, so the form shows every message at once. Blanks count as text. */
@@ -205,9 +207,7 @@ export class BloodRequestController implements Controller {
     if (!this.validateFields()) return;
     const sent = await this.uploadBloodRequest();
     if (!sent) return;
-    runInAction(() => {
-      this.selectedImage = null;
-    });
+    this.photo.clear();
     // The student may have left the form during the upload; then they stay where they are.
     if (navigator.top?.name === 'requestBlood') {
       navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { sl } from '@/core/di/service-locator';
 import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
-import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
+import type { PickedImage } from '@/core/platform/image-picker';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
@@ -17,6 +17,7 @@ import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community
 import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
 import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
 import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
+import { FakeImagePicker } from '@/test/fake-image-picker';
 import { failed, settle, success } from '@/test/fakes';
 
 import { CommunityController, CommunityTexts } from './community-controller';
@@ -31,22 +32,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-class FakePicker implements ImagePicker {
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(null);
-  pickImage(): Promise<PickedImage | null> {
-    return this.next();
-  }
-}
-
 let logged: string[];
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
 beforeEach(() => {
   sl.reset();
   snackbars.clear();
   logged = [];
   setDebugLogSink((...args) => logged.push(args.map(String).join(' ')));
-  picker = new FakePicker();
+  picker = new FakeImagePicker();
 });
 
 /** The snackbar asked for last (snackbars shown back to back wait their turn). */

@@ -18,6 +18,7 @@ import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/
 
 import { ControllerLife } from './controller-life';
 import { Loadable } from './loadable';
+import { PhotoPick, pickFailureText } from './photo-pick';
 
 /** The longest post the back end takes. */
 export const postMaxLength = TEXT_LIMITS.community.description;
@@ -48,7 +49,7 @@ class UnreadableRefusalError extends Error {
 export class CommunityController implements Controller {
   postList: readonly Post[] = [];
   description = '';
-  selectedImage: PickedImage | null = null;
+  readonly photo: PhotoPick;
   readonly feed: Loadable<PostListResponseModel>;
   /** Requests besides the loads that keep the feed's placeholders up: reports and a create. */
   private busy = 0;
@@ -60,14 +61,17 @@ export class CommunityController implements Controller {
 
   constructor(readonly imagePicker: ImagePicker) {
     this.feed = new Loadable(this.life);
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      AlertService.showPlainSnackBar('Error', pickFailureText(error)),
+    );
     makeAutoObservable<CommunityController, 'feedVersion' | 'posting' | 'life'>(this, {
       imagePicker: false,
       feed: false,
       life: false,
       feedVersion: false,
       posting: false,
+      photo: false,
       postList: observableRef,
-      selectedImage: observableRef,
     });
   }
 
@@ -183,26 +187,22 @@ export class CommunityController implements Controller {
     }
   }
 
-  async pickImage(): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage('gallery');
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      AlertService.showPlainSnackBar(
-        'Error',
-        `Failed to pick image: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  /** The image picked for the new post. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  /** A post's image comes from the photo library. */
+  pickImage(): Promise<void> {
+    return this.photo.pick('gallery');
   }
 
   clearImage(): void {
-    this.selectedImage = null;
+    this.photo.clear();
   }
 
   setDescription(text: string): string {
@@ -248,7 +248,7 @@ export class CommunityController implements Controller {
       );
       void this.fetchPosts();
       runInAction(() => {
-        this.selectedImage = null;
+        this.photo.clear();
         this.description = '';
       });
       return true;

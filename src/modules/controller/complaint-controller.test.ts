@@ -6,7 +6,6 @@ import { sl } from '@/core/di/service-locator';
 import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
@@ -26,28 +25,14 @@ import {
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
+import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { failed, settle, success } from '@/test/fakes';
 
 import { ComplaintController, ComplaintTexts } from './complaint-controller';
 
-class FakePicker implements ImagePicker {
-  sources: ImageSource[] = [];
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(photo());
-  pickImage(source: ImageSource): Promise<PickedImage | null> {
-    this.sources.push(source);
-    return this.next();
-  }
-}
-
 const pngBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
-function photo(name = 'tap.png', read?: () => Promise<Blob>): PickedImage {
-  return {
-    path: `file:///storage/emulated/0/DCIM/${name}`,
-    name,
-    read:
-      read ?? (() => Promise.resolve(new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }))),
-  };
-}
+const photo = (name = 'tap.png', read?: () => Promise<Blob>) =>
+  pickedPhoto(name, { tail: [1, 2, 3], ...(read ? { read } : {}) });
 
 const electrical = new Category(1, 'Electrical', [
   new Subcategory(11, 'Fan'),
@@ -63,7 +48,7 @@ let categoriesAnswer: Answer<CategoryResponseModel>;
 let createAnswer: Answer<ComplaintCreateResponse>;
 let listCalls: number;
 let created: CreateComplaintParams[];
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
 function registerFakes(): void {
   sl.register(GetComplaintList, {
@@ -90,7 +75,7 @@ beforeEach(() => {
   setDebugLogSink(() => undefined);
   listCalls = 0;
   created = [];
-  picker = new FakePicker();
+  picker = new FakeImagePicker(() => Promise.resolve(photo()));
   listAnswer = () =>
     Promise.resolve(success(new ComplaintListResponseModel([tapComplaint(1), tapComplaint(2)])));
   categoriesAnswer = () =>

@@ -20,6 +20,7 @@ import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';
+import { PhotoPick } from './photo-pick';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
 
@@ -46,7 +47,7 @@ export class ComplaintController implements Controller {
   description = '';
   urgency = '';
   complaints: readonly Complaint[] = [];
-  selectedImage: PickedImage | null = null;
+  readonly photo: PhotoPick;
   categories: readonly Category[] = [];
   selectedCategory: Category | null = null;
   subcategories: readonly Subcategory[] = [];
@@ -56,13 +57,17 @@ export class ComplaintController implements Controller {
 
   constructor(readonly imagePicker: ImagePicker) {
     this.list = new Loadable(this.life);
+    // A refused permission or a camera that cannot start leaves the form as it was.
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      debugLog('Image picker failed', error),
+    );
     makeAutoObservable<ComplaintController, 'uploading' | 'life'>(this, {
       imagePicker: false,
       uploading: false,
       list: false,
       life: false,
+      photo: false,
       complaints: observableRef,
-      selectedImage: observableRef,
       categories: observableRef,
       selectedCategory: observableRef,
       subcategories: observableRef,
@@ -169,20 +174,17 @@ export class ComplaintController implements Controller {
     this.description = value;
   }
 
-  async pickImage(source: ImageSource): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage(source);
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, ComplaintTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      // A refused permission or a camera that cannot start leaves the form as it was.
-      debugLog('Image picker failed', error);
-    }
+  /** The photo picked for the complaint. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  pickImage(source: ImageSource): Promise<void> {
+    return this.photo.pick(source);
   }
 
   /** Every choice and the description are filled in; spaces count as content. */
