@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
@@ -14,6 +13,7 @@ import {
   MarkAsPaidUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { BillDetailController } from './bill-detail-controller';
 import { ListOfBillsController } from './list-of-bills-controller';
@@ -32,8 +32,23 @@ let detailAnswers: (() => Promise<DataState<BillDetailModel>>)[];
 let markAnswer: () => Promise<DataState<BaseResponseModel>>;
 let marked: MarkAsPaidParams[];
 
-beforeEach(() => {
-  sl.reset();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetSplitBillsUseCase, {
+        call: () => listAnswer(),
+      }),
+      fake(GetBillDetailUseCase, {
+        call: () => (detailAnswers.length > 1 ? detailAnswers.shift()! : detailAnswers[0]!)(),
+      }),
+      fake(MarkAsPaidUseCase, {
+        call: (params: MarkAsPaidParams) => {
+          marked.push(params);
+          return markAnswer();
+        },
+      }),
+    ],
+  });
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   marked = [];
@@ -52,18 +67,6 @@ beforeEach(() => {
     () => Promise.resolve(success(detail(true))),
   ];
   markAnswer = () => Promise.resolve(success(new BaseResponseModel('Marked Diya as paid')));
-  sl.register(GetSplitBillsUseCase, {
-    call: () => listAnswer(),
-  } as unknown as GetSplitBillsUseCase);
-  sl.register(GetBillDetailUseCase, {
-    call: () => (detailAnswers.length > 1 ? detailAnswers.shift()! : detailAnswers[0]!)(),
-  } as unknown as GetBillDetailUseCase);
-  sl.register(MarkAsPaidUseCase, {
-    call: (params: MarkAsPaidParams) => {
-      marked.push(params);
-      return markAnswer();
-    },
-  } as unknown as MarkAsPaidUseCase);
 });
 
 const snack = () =>

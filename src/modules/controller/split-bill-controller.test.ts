@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { ContactsPermission, ContactsSource, DeviceContact } from '@/core/platform/contacts';
 import { DemoContactsSource } from '@/core/platform/contacts';
-import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
 import { BillVerifyModel, PParticipant } from '@/data/models/bill/verify-contact-response';
@@ -14,6 +12,7 @@ import {
   VerifyContactsForSplitBillUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { tenDigitNumber } from './bill/ten-digit';
 import { SplitBillController } from './split-bill-controller';
@@ -50,19 +49,21 @@ const creator = new PParticipant('7000000001', 'Ishaan', 10);
 let sent: ContactVerifyParams[];
 let verifyAnswer: () => Promise<DataState<BillVerifyModel>>;
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(VerifyContactsForSplitBillUseCase, {
+        call: (params: ContactVerifyParams) => {
+          sent.push(params);
+          return verifyAnswer();
+        },
+      }),
+    ],
+  });
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   sent = [];
   verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, creator])));
-  sl.register(VerifyContactsForSplitBillUseCase, {
-    call: (params: ContactVerifyParams) => {
-      sent.push(params);
-      return verifyAnswer();
-    },
-  } as unknown as VerifyContactsForSplitBillUseCase);
   navigator.replaceAll('menu', undefined);
   void navigator.push('splitBills', undefined);
   void navigator.push('createSplitBill', undefined);
