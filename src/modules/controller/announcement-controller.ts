@@ -8,7 +8,7 @@ import { AlertService } from '@/core/services/alert-service';
 import type {
   Announcement,
   AnnouncementListModel,
-} from '@/data/models/announcement/announcement-list-response';
+} from '@/data/models/announcement/announcement-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 
 import { ControllerLife } from './controller-life';

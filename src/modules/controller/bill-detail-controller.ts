@@ -4,7 +4,7 @@ import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
 import {
   GetBillDetailParams,
   GetBillDetailUseCase,

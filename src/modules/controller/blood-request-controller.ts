@@ -8,13 +8,13 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { BloodRequest, BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest, BloodRequestModel } from '@/data/models/blood/blood-request';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';

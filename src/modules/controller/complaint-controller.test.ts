@@ -10,15 +10,18 @@ import {
   Category,
   CategoryResponseModel,
   Subcategory,
-} from '@/data/models/complaint/category-subcategory-response';
+} from '@/data/models/complaint/category-response';
 import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import { Complaint, ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import {
+  Complaint,
+  ComplaintListResponseModel,
+} from '@/data/models/complaint/complaint-list-response';
 import {
   type CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
 import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { failed, settle, success } from '@/test/fakes';

@@ -8,15 +8,18 @@ import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/imag
 import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Category, Subcategory } from '@/data/models/complaint/category-subcategory-response';
-import type { Complaint, ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import type { Category, Subcategory } from '@/data/models/complaint/category-response';
+import type {
+  Complaint,
+  ComplaintListResponseModel,
+} from '@/data/models/complaint/complaint-list-response';
 import {
   CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';

@@ -5,7 +5,7 @@ import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
-import type { Bill, BillListModel } from '@/data/models/bill/split-bills-list';
+import type { Bill, BillListModel } from '@/data/models/bill/bill-list';
 import { GetSplitBillsUseCase } from '@/domain/usecase/bill/bill-use-cases';
 
 import { ControllerLife } from './controller-life';

@@ -4,7 +4,7 @@ import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 
 import { ControllerLife } from './controller-life';

@@ -5,8 +5,8 @@ import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
-import type { VehiclePass, VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
+import type { VehiclePass, VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
 
 import { ControllerLife } from './controller-life';
 import { KeptImages } from './kept-images';

@@ -5,7 +5,7 @@ import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import {
   PermitVisitorParams,

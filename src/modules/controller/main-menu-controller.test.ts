@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DataState } from '@/core/res/data-state';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { failed, success } from '@/test/fakes';
 import { fake, realPipeline } from '@/test/pipeline';
 
 import { DrawerController } from './drawer-controller';
-import { MainMenuController } from './menu-controller';
+import { MainMenuController } from './main-menu-controller';
 
 describe('main menu', () => {
   it('keeps only the card used last selected', () => {
