@@ -204,6 +204,11 @@ export class IdbReadCache extends ReadCache {
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   }
 
+  /** Resolves once every write and clear asked for so far has been carried out. */
+  async settled(): Promise<void> {
+    await this.queue.catch(() => undefined);
+  }
+
   clear(): Promise<void> {
     const run = async () => {
       const db = this.db();

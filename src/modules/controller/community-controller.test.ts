@@ -152,6 +152,35 @@ describe('the feed and its likes (fake use cases)', () => {
     expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([[3, 0]]);
     expect(logged.filter((line) => line.startsWith('Error liking post'))).toEqual([]);
   });
+  it('counts a like once when a reload answered meanwhile already holds it', async () => {
+    const controller = await loadedWith(post(1), post(2, 5));
+    const tap = controller.likePost(2);
+    const refresh = controller.fetchPosts();
+    lists[1]!.resolve(feedOf(post(2, 6), post(1)));
+    await refresh;
+    likes[0]!.answer.resolve(success(new BaseResponseModel(null)));
+    await tap;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([
+      [2, 6],
+      [1, 0],
+    ]);
+  });
+
+  it('applies a like to the post of that id after a reload reordered the feed', async () => {
+    const controller = await loadedWith(post(1, 1), post(2, 2), post(3, 3));
+    const refresh = controller.fetchPosts();
+    lists[1]!.resolve(feedOf(post(3, 3), post(1, 1), post(2, 2)));
+    await refresh;
+    const tap = controller.likePost(1);
+    expect(likes.map((l) => l.id)).toEqual([1]);
+    likes[0]!.answer.resolve(success(new BaseResponseModel(null)));
+    await tap;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([
+      [3, 3],
+      [1, 2],
+      [2, 2],
+    ]);
+  });
 });
 
 describe('picking an image', () => {
