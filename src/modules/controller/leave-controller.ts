@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
-import { dataOrCached, type DataState } from '@/core/res/data-state';
+import type { DataState } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
@@ -115,6 +115,8 @@ export class LeaveController {
     ],
   ]);
   readonly list: Loadable<LeaveListResponse>;
+  /** The student's profile for the form's header. */
+  private readonly profile: Loadable<StudentInfoModel>;
   private readonly life = new ControllerLife();
   /** True while an application is on its way; a second tap on "Submit" then does nothing. */
   isSubmitting = false;
@@ -122,9 +124,11 @@ export class LeaveController {
   constructor() {
     this.authService = sl.get(AuthService);
     this.list = new Loadable(this.life);
-    makeAutoObservable<LeaveController, 'life'>(this, {
+    this.profile = new Loadable(this.life);
+    makeAutoObservable<LeaveController, 'life' | 'profile'>(this, {
       authService: false,
       list: false,
+      profile: false,
       life: false,
       studentInfo: observableRef,
       leaveItems: observableRef,
@@ -223,28 +227,28 @@ export class LeaveController {
   }
 
   async fetchStudentInfo(): Promise<void> {
-    const ticket = this.life.ticket();
-    try {
-      const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
-      if (!ticket.current) return;
-      const profile = result.data;
-      if (!profile) {
-        AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
+    const outcome = await this.profile.load(
+      () => sl.get(GetStudentProfileUseCase).call(new NoParams()),
+      {
+        fresh: (profile) => {
+          this.studentInfo = profile;
+        },
         // Offline, the profile kept from an earlier visit still fills the form's header.
-        const kept = dataOrCached(result).data;
-        if (kept) {
-          runInAction(() => {
-            this.studentInfo = kept;
-          });
-        }
-        return;
+        kept: (kept) => {
+          this.studentInfo = kept;
+        },
+      },
+      { quiet: true },
+    );
+    try {
+      if (outcome.kind === 'fresh') {
+        await this.authService.saveLeaveTIll(outcome.data.formattedLeaveTill);
+      } else if (outcome.kind === 'failed') {
+        AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
+      } else if (outcome.kind === 'error') {
+        throw outcome.error;
       }
-      runInAction(() => {
-        this.studentInfo = profile;
-      });
-      await this.authService.saveLeaveTIll(profile.formattedLeaveTill);
     } catch (error) {
-      if (!ticket.current) return;
       debugLog('Error fetching student info', error);
       AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.somethingWrong, 'Error');
     }
