@@ -119,7 +119,8 @@ export class Loadable<T> {
     const fresh = result.error ? undefined : result.data;
     runInAction(() => {
       const replacesKept = this.showingKept;
-      this.offlineAsOf = offlineAsOf;
+      // Only a screen that shows kept answers says "as of".
+      this.offlineAsOf = handlers.kept ? offlineAsOf : null;
       this.failed = fresh === undefined;
       if (fresh !== undefined) handlers.fresh(fresh, replacesKept);
       else if (kept !== undefined && handlers.kept) handlers.kept(kept, replacesKept);

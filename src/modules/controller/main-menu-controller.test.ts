@@ -70,4 +70,20 @@ describe('drawer header', () => {
     await first;
     expect(drawer.studentName).toBe('');
   });
+
+  it('never names the next student with a profile asked for before a sign-out', async () => {
+    let answerLate: (value: DataState<StudentInfoModel>) => void = () => undefined;
+    const late = new Promise<DataState<StudentInfoModel>>((resolve) => (answerLate = resolve));
+    const { auth } = await realPipeline({
+      fakes: [fake(GetStudentProfileUseCase, { call: () => late })],
+    });
+    await auth.saveLoginDetails('9000000001', 'token-aarav');
+    const drawer = new DrawerController();
+    const asked = drawer.fetchProfile();
+    await auth.logout();
+    await auth.saveLoginDetails('9000000002', 'token-diya');
+    answerLate(success(profile('Aarav', 'Mehta', 'a@x.in')));
+    await asked;
+    expect([drawer.studentName, drawer.studentEmail]).toEqual(['', '']);
+  });
 });
