@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, when } from 'mobx';
 
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 import { snackbars, type SnackbarStore } from '@/core/services/alert-service';
@@ -12,15 +12,27 @@ export interface Binding {
 
 export type Transition = 'push' | 'up' | 'none';
 
+/**
+ * Where the navigator finds a screen's binding: the screens' route table, which loads a
+ * feature's binding (and with it its controllers) only when one of its screens is opened.
+ */
+export type BindingLookup = <N extends ScreenName>(
+  name: N,
+  props: ScreenProps[N],
+) => Binding | Promise<Binding | undefined> | undefined;
+
 export interface Route<N extends ScreenName = ScreenName> {
   readonly id: number;
   readonly name: N;
   readonly props: ScreenProps[N];
   readonly transition: Transition;
+  /** Settles once the screen's binding has run; the screen is built only after that. */
+  readonly bound: Promise<void>;
+  /** True once `bound` has settled, so a screen that can be built at once is. */
+  isBound: boolean;
 }
 
 export interface NavigateOptions {
-  binding?: Binding | undefined;
   transition?: Transition;
 }
 
@@ -36,10 +48,12 @@ export class AppNavigator {
   constructor(
     private readonly registry: ControllerRegistry = controllers,
     private readonly snackbarStore: SnackbarStore = snackbars,
+    private bindingOf: BindingLookup = () => undefined,
   ) {
     makeObservable<AppNavigator, 'removeRoutes'>(this, {
       routes: observableRef,
       push: action,
+      open: action,
       replaceAll: action,
       back: action,
       pop: action,
@@ -55,19 +69,43 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
+  /** Installs the screens' route table (the views do, before the first screen is shown). */
+  useBindings(lookup: BindingLookup): void {
+    this.bindingOf = lookup;
+  }
+
   private makeRoute<N extends ScreenName>(
     name: N,
     props: ScreenProps[N],
     options: NavigateOptions,
   ): Route<N> {
+    const id = this.nextId++;
     const route: Route<N> = {
-      id: this.nextId++,
+      id,
       name,
       props,
       transition: options.transition ?? 'push',
+      bound: Promise.resolve(),
+      isBound: true,
     };
-    const binding = options.binding;
-    if (binding) this.registry.runBinding(route.id, () => binding.dependencies());
+    const found = this.bindingOf(name, props);
+    if (found instanceof Promise) {
+      route.isBound = false;
+      (route as { bound: Promise<void> }).bound = found
+        .then((binding) => {
+          // A route closed while its binding was loading registers nothing.
+          if (binding && this.routes.some((r) => r.id === id)) {
+            this.registry.runBinding(id, () => binding.dependencies());
+          }
+        })
+        .finally(() => {
+          route.isBound = true;
+        });
+      // The screen reads the failure (its error boundary); nothing else waits for it.
+      route.bound.catch(() => undefined);
+    } else if (found) {
+      this.registry.runBinding(id, () => found.dependencies());
+    }
     return route;
   }
 
@@ -84,6 +122,27 @@ export class AppNavigator {
     const route = this.makeRoute(name, props, options);
     this.routes = [...this.routes, route];
     return new Promise((resolve) => this.results.set(route.id, resolve));
+  }
+
+  /**
+   * Opens a screen from outside the student's own path through the stack (a tapped push). A
+   * screen of the same kind that is already open is closed first, with every screen above
+   * it, so the new one is built afresh with its own binding: it loads the record the push
+   * is about instead of showing (or sharing the controller of) the one that was open.
+   */
+  open<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
+    const index = this.routes.findIndex((r) => r.name === name);
+    if (index === 0) {
+      this.replaceAll(name, props, { transition: 'push' });
+      return;
+    }
+    if (index > 0) this.removeRoutes(this.routes.slice(index));
+    void this.push(name, props);
+  }
+
+  /** Resolves once the splash has handed over to the screen after it. */
+  whenPastSplash(): Promise<void> {
+    return when(() => this.top !== undefined && this.top.name !== 'splash');
   }
 
   /** Removes every route and shows the given screen. */

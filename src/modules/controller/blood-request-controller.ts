@@ -15,7 +15,6 @@ import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
 /** The groups the form offers, in this order. */
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;
@@ -203,7 +202,7 @@ export class BloodRequestController implements Controller {
     });
     // The student may have left the form during the upload; then they stay where they are.
     if (navigator.top?.name === 'requestBlood') {
-      navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+      navigator.replaceAll('menu', undefined);
     }
   }
 }

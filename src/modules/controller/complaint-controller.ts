@@ -17,7 +17,6 @@ import {
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
 
@@ -246,7 +245,7 @@ export class ComplaintController implements Controller {
     const created = await this.uploadComplaint();
     // The student may have left the form during the upload; then they stay where they are.
     if (created && navigator.top?.name === 'complaintForm') {
-      navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+      navigator.replaceAll('menu', undefined);
     }
   }
 }

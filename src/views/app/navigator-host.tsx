@@ -1,15 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, use, type ComponentType } from 'react';
 
 import { navigator, type Route } from '@/core/navigation/navigator';
-import { screens } from '@/views/routes';
+import { bindingOf, screens } from '@/views/routes';
 
 import { ErrorBoundary } from './error-boundary';
 import { PageSpinner } from './page-spinner';
 import { RouteContext } from './route-context';
 
+// Every push names only its screen and arguments; the navigator runs the binding that the
+// route table declares for that screen.
+navigator.useBindings(bindingOf);
+
+/** The route's screen, built only once its binding has registered the screen's controllers. */
+function BoundScreen({ route }: { route: Route }) {
+  if (!route.isBound) use(route.bound);
+  const Screen = screens[route.name]?.screen as ComponentType<object> | undefined;
+  return Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />;
+}
+
 function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
-  const Screen = screens[route.name] as ComponentType<object> | undefined;
   return (
     <div
       className={`ion-page sv-route sv-enter-${route.transition}${isTop ? '' : ' sv-route-hidden'}`}
@@ -24,7 +34,7 @@ function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
           }}
         >
           <Suspense fallback={<PageSpinner />}>
-            {Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />}
+            <BoundScreen route={route} />
           </Suspense>
         </ErrorBoundary>
       </RouteContext.Provider>

@@ -27,19 +27,6 @@ export function useController<T>(key: ServiceKey<T>): T {
   return instance;
 }
 
-/**
- * Offers a new controller to the registry, which keeps one that is already registered
- * (screens that share a controller). A new one belongs to this screen's route.
- */
-export function usePutController<T extends object>(create: () => T, key?: ServiceKey<T>): T {
-  const routeId = useRouteId();
-  const [instance] = useState(() => {
-    if (key && controllers.isRegistered(key)) return controllers.find(key, routeId);
-    return controllers.put(create(), { ...(key ? { key } : {}), ...(routeId ? { routeId } : {}) });
-  });
-  return instance;
-}
-
 /** A controller that lives exactly as long as the screen part that created it. */
 export function useLocalController<T extends object>(create: () => T): T {
   const [instance] = useState(() => {

@@ -1,9 +1,19 @@
 import { lazyScreen } from '@/views/app/lazy-screen';
 import type { ScreenTable } from '@/views/routes';
 
+const leaveBinding = async () =>
+  new (await import('@/modules/bindings/leave-screen-bindings')).LeaveScreenBindings();
+
 /** The leave screens, each loaded when first opened. */
 export const leaveScreens: ScreenTable = {
-  applyLeave: lazyScreen(() => import('./apply-leave')),
-  leaveManager: lazyScreen(() => import('./leave-manage-screen')),
-  leaveDetails: lazyScreen(() => import('./leave-details')),
+  applyLeave: { screen: lazyScreen(() => import('./apply-leave')), binding: leaveBinding },
+  leaveManager: {
+    screen: lazyScreen(() => import('./leave-manage-screen')),
+    binding: leaveBinding,
+  },
+  leaveDetails: {
+    screen: lazyScreen(() => import('./leave-details')),
+    binding: async ({ leaveId }) =>
+      new (await import('@/modules/bindings/leave-details-binding')).LeaveDetailsBinding(leaveId),
+  },
 };
