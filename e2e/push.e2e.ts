@@ -54,7 +54,24 @@ async function sendPush(student: Student, title: string, data: Record<string, st
     .toBeGreaterThan(0);
 }
 
-async function createLeave(student: Student): Promise<number> {
+/** What a staff push to the student reaches: the number of the student's open streams. */
+async function pushReach(student: Student, data: Record<string, string>): Promise<number> {
+  const sent = (await staff('POST', '/staff/push', {
+    student_id: student.id,
+    title: 'Leave approved',
+    body: 'Tap to open',
+    data,
+  })) as { delivered: number };
+  return sent.delivered;
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+}
+
+async function createLeave(student: Student, place = 'Udaipur'): Promise<number> {
   const login = await fetch(`${apiUrl}/student/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -69,7 +86,7 @@ async function createLeave(student: Student): Promise<number> {
       from_datetime: '2030-01-10 09:00:00',
       to_datetime: '2030-01-12 18:00:00',
       leave_reason: 'visiting_parents',
-      place_to_visit: 'Udaipur',
+      place_to_visit: place,
       mode_of_transportation: 'Train',
       description: 'Home for the weekend',
     }),
@@ -79,7 +96,7 @@ async function createLeave(student: Student): Promise<number> {
     leaves: { id: number; place_to_visit: string; student: string }[];
   };
   const leave = leaves.find(
-    (l) => l.place_to_visit === 'Udaipur' && l.student.includes(student.firstName),
+    (l) => l.place_to_visit === place && l.student.includes(student.firstName),
   );
   return leave!.id;
 }
@@ -145,5 +162,72 @@ test.describe('push notifications', () => {
     await expect(
       page.getByRole('heading', { name: `Announcement ${first}`, exact: true }),
     ).toBeInViewport();
+  });
+
+  test('a push about another leave while one is open opens the other one', async ({ page }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Ira', 'Menon');
+    await signIn(page, student);
+    const first = await createLeave(student, 'Udaipur');
+    const second = await createLeave(student, 'Kochi');
+
+    await sendPush(student, 'Leave approved', { type: 'leave', id: String(first) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText('Udaipur')).toBeVisible();
+
+    await sendPush(student, 'Leave approved', { type: 'leave', id: String(second) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    await clickNotification(page, 1);
+    await expect(page.getByText('Kochi')).toBeVisible();
+    await expect(page.getByText('Udaipur')).toHaveCount(0);
+    // One details screen: Back returns to the menu.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
+  });
+
+  test('a second announcement push with the list open shows the new notice', async ({ page }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Mira', 'Das');
+    await staff('POST', '/staff/announcements', { description: 'The first notice of the day' });
+    await signIn(page, student);
+    await page.getByRole('button', { name: 'Announcements' }).click();
+    await expect(page.getByText('The first notice of the day')).toBeVisible();
+
+    const { id } = (await staff('POST', '/staff/announcements', {
+      description: 'Water supply stops at noon',
+    })) as { id: number };
+    await sendPush(student, 'New notice', { type: 'announcement', id: String(id) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText('Water supply stops at noon')).toBeInViewport();
+  });
+
+  test('after sign-out no push is shown or opened, and the next student gets only their own', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const first = await enrollStudent('Omar', 'Khan');
+    await signIn(page, first);
+    const leaveId = await createLeave(first);
+    await sendPush(first, 'Leave approved', { type: 'leave', id: String(leaveId) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+
+    await signOut(page);
+    // The browser gave its token up: the first student's pushes reach nobody here.
+    await expect.poll(() => pushReach(first, { type: 'leave', id: String(leaveId) })).toBe(0);
+    // A notification left from before the sign-out opens nothing.
+    await clickNotification(page, 0);
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    await expect(page.getByText('Leave Details', { exact: true })).toHaveCount(0);
+
+    // The next student signs in on the same browser (the page loads afresh).
+    const second = await enrollStudent('Ritu', 'Sen');
+    await signIn(page, second);
+    expect(await pushReach(first, { type: 'profile' })).toBe(0);
+    await sendPush(second, 'Your profile changed', { type: 'profile' });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Your profile changed', body: 'Tap to open' }]);
   });
 });
