@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Binding, BindingLookup } from '@/core/navigation/navigator';
 import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
 
 import { lazyScreen, type LazyScreen } from './app/lazy-screen';
 import { LoginScreen, MenuScreen } from './auth/screen-after-splash';
@@ -28,7 +29,7 @@ export type PropsOf<N extends ScreenName> = ScreenProps[N] extends undefined
  */
 export interface ScreenRoute<N extends ScreenName> {
   screen: ComponentType<PropsOf<N>>;
-  binding?: (props: ScreenProps[N]) => Promise<Binding>;
+  binding?: (props: ScreenProps[N]) => Binding | Promise<Binding>;
 }
 
 export type ScreenTable = { [N in ScreenName]?: ScreenRoute<N> };
@@ -39,11 +40,8 @@ export const screens: ScreenTable = {
   splashRedirector: { screen: SplashRedirector },
   login: { screen: LoginScreen },
   verification: { screen: lazyScreen(() => import('./auth/verification-screen')) },
-  menu: {
-    screen: MenuScreen,
-    binding: async () =>
-      new (await import('@/modules/bindings/menu-screen-binding')).MenuScreenBindings(),
-  },
+  // The splash hands over to the menu with its binding at once, so it travels with the splash.
+  menu: { screen: MenuScreen, binding: () => new MenuScreenBindings() },
   ...leaveScreens,
   ...complaintScreens,
   ...idPassScreens,

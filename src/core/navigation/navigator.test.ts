@@ -46,16 +46,15 @@ function setup(options: { lazy?: boolean } = {}) {
 const names = (nav: AppNavigator) => nav.routes.map((r) => [r.name, r.props]);
 
 describe('bindings found in the route table', () => {
-  it('runs a lazily loaded binding for its route before the route counts as bound', async () => {
+  it('runs a lazily loaded binding for its route before the screen may be built', async () => {
     const { nav, registry, loads, build } = setup({ lazy: true });
     nav.replaceAll('menu', undefined);
     void nav.push('leaveDetails', { leaveId: 7 });
     const route = nav.top!;
-    expect(route.isBound).toBe(false);
+    expect(route.bound).toBeInstanceOf(Promise);
     expect(registry.isRegistered(Screen)).toBe(false);
     loads[0]?.resolve();
     await route.bound;
-    expect(route.isBound).toBe(true);
     expect(build().args).toEqual({ leaveId: 7 });
     nav.back();
     expect(registry.isRegistered(Screen)).toBe(false);

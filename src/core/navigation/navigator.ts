@@ -26,10 +26,11 @@ export interface Route<N extends ScreenName = ScreenName> {
   readonly name: N;
   readonly props: ScreenProps[N];
   readonly transition: Transition;
-  /** Settles once the screen's binding has run; the screen is built only after that. */
-  readonly bound: Promise<void>;
-  /** True once `bound` has settled, so a screen that can be built at once is. */
-  isBound: boolean;
+  /**
+   * While the screen's binding is still loading: settles once it has run, and the screen is
+   * built only after that. Absent when the binding ran as the route was made.
+   */
+  readonly bound?: Promise<void>;
 }
 
 export interface NavigateOptions {
@@ -85,28 +86,21 @@ export class AppNavigator {
       name,
       props,
       transition: options.transition ?? 'push',
-      bound: Promise.resolve(),
-      isBound: true,
     };
     const found = this.bindingOf(name, props);
-    if (found instanceof Promise) {
-      route.isBound = false;
-      (route as { bound: Promise<void> }).bound = found
-        .then((binding) => {
-          // A route closed while its binding was loading registers nothing.
-          if (binding && this.routes.some((r) => r.id === id)) {
-            this.registry.runBinding(id, () => binding.dependencies());
-          }
-        })
-        .finally(() => {
-          route.isBound = true;
-        });
-      // The screen reads the failure (its error boundary); nothing else waits for it.
-      route.bound.catch(() => undefined);
-    } else if (found) {
-      this.registry.runBinding(id, () => found.dependencies());
+    if (!(found instanceof Promise)) {
+      if (found) this.registry.runBinding(id, () => found.dependencies());
+      return route;
     }
-    return route;
+    const bound = found.then((binding) => {
+      // A route closed while its binding was loading registers nothing.
+      if (binding && this.routes.some((r) => r.id === id)) {
+        this.registry.runBinding(id, () => binding.dependencies());
+      }
+    });
+    // The screen reads a failure (its error boundary shows it); nothing else waits for it.
+    bound.catch(() => undefined);
+    return { ...route, bound };
   }
 
   /**

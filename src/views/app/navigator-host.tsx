@@ -14,7 +14,7 @@ navigator.useBindings(bindingOf);
 
 /** The route's screen, built only once its binding has registered the screen's controllers. */
 function BoundScreen({ route }: { route: Route }) {
-  if (!route.isBound) use(route.bound);
+  if (route.bound) use(route.bound);
   const Screen = screens[route.name]?.screen as ComponentType<object> | undefined;
   return Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />;
 }
