@@ -1,5 +1,5 @@
 import { navigator } from '@/core/navigation/navigator';
-import type { MainMenuController } from '@/modules/controller/menu-controller';
+import type { MainMenuController } from '@/modules/controller/main-menu-controller';
 
 export interface MenuCard {
   title: string;

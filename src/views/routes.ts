@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Binding, BindingLookup } from '@/core/navigation/navigator';
 import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { lazyScreen, type LazyScreen } from './app/lazy-screen';
 import { LoginScreen, MenuScreen } from './auth/screen-after-splash';

@@ -10,7 +10,7 @@ import type {
 } from '@/core/platform/push-platform';
 import { parseRelayMessage } from '@/core/platform/push-platform';
 
-import { DialogStore } from './dialog-service';
+import { DialogStore } from './dialog-store';
 import {
   destinationOfPayload,
   hashText,

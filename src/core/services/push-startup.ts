@@ -11,7 +11,7 @@ import { pushPlatform } from '@/core/platform/push-platform';
 import { controllers } from '@/core/registry/controller-registry';
 
 import { AuthService } from './auth-service';
-import { dialogs } from './dialog-service';
+import { dialogs } from './dialog-store';
 import { PushNotificationService } from './push-notification-service';
 
 export function startPushNotifications(routes: {

@@ -6,6 +6,6 @@ export const visitorScreens: ScreenTable = {
   visitorList: {
     screen: lazyScreen(() => import('./visitor-list-screen')),
     binding: async () =>
-      new (await import('@/modules/bindings/visitor-screen-binding')).VisitorListBinding(),
+      new (await import('@/modules/bindings/visitor-list-binding')).VisitorListBinding(),
   },
 };

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
 import { setUrlLauncher, WebUrlLauncher } from '@/core/platform/url-launcher';
-import { Announcement } from '@/data/models/announcement/announcement-list-response';
+import { Announcement } from '@/data/models/announcement/announcement-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
-vi.mock('@ionic/react', () => ({ IonIcon: () => null }));
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type { Announcement } from '@/data/models/announcement/announcement-list';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 export interface AnnouncementCardProps {
   id: number;

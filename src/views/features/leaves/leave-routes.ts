@@ -6,13 +6,13 @@ const leaveBinding = async () =>
 
 /** The leave screens, each loaded when first opened. */
 export const leaveScreens: ScreenTable = {
-  applyLeave: { screen: lazyScreen(() => import('./apply-leave')), binding: leaveBinding },
+  applyLeave: { screen: lazyScreen(() => import('./apply-leave-page')), binding: leaveBinding },
   leaveManager: {
-    screen: lazyScreen(() => import('./leave-manage-screen')),
+    screen: lazyScreen(() => import('./leave-manager-screen')),
     binding: leaveBinding,
   },
   leaveDetails: {
-    screen: lazyScreen(() => import('./leave-details')),
+    screen: lazyScreen(() => import('./leave-details-screen')),
     binding: async ({ leaveId }) =>
       new (await import('@/modules/bindings/leave-details-binding')).LeaveDetailsBinding(leaveId),
   },

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, person } from 'ionicons/icons';
 
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { FallbackImage } from '@/views/widgets/fallback-image';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 export interface VisitorCardProps {
   id: number;
