@@ -56,6 +56,16 @@ describe('AnnouncementCard', () => {
     expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
   });
 
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///sdcard/a.png'])(
+    'loads no image from %s and shows the broken-image box',
+    (link) => {
+      card(link);
+      expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
+      expect(screen.queryByAltText('Attachment of announcement 7')).toBeNull();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
+
   it.each([
     ['https://api.test/media/notice.pdf', 1],
     ['javascript:alert(1)//.pdf', 0],

@@ -71,4 +71,13 @@ describe('VisitorCard', () => {
     fireEvent.error(photo);
     expect(screen.getByRole('img', { name: 'Photo unavailable' })).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'blob:https://app.test/4a1c'])(
+    'loads no photo from %s and shows the broken-photo box',
+    (photo) => {
+      card({ photo });
+      expect(screen.getByRole('img', { name: 'Photo unavailable' })).toBeTruthy();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
 });
