@@ -71,6 +71,36 @@ async function signOut(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
 }
 
+async function tokenOf(student: Student): Promise<string> {
+  const login = await fetch(`${apiUrl}/student/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: student.phone, fcm_token: '' }),
+  });
+  return ((await login.json()) as { tokens: { access: string } }).tokens.access;
+}
+
+/** Another student's blood request, approved by the office so that every student sees it. */
+async function createBloodRequest(student: Student, description: string): Promise<number> {
+  const form = new FormData();
+  form.append('blood_group', 'O+');
+  form.append('description', description);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  form.append('proof_document', new Blob([png], { type: 'image/png' }), 'report.png');
+  const created = await fetch(`${apiUrl}/blood/blood-request/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await tokenOf(student)}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+  const { request_id: id } = (await created.json()) as { request_id: number };
+  await staff('POST', `/staff/blood-requests/${id}/decision`, { decision: 'approve' });
+  return id;
+}
+
 async function createLeave(student: Student, place = 'Udaipur'): Promise<number> {
   const login = await fetch(`${apiUrl}/student/login/`, {
     method: 'POST',
@@ -229,5 +259,27 @@ test.describe('push notifications', () => {
     await expect
       .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Your profile changed', body: 'Tap to open' }]);
+  });
+
+  test('a blood push with the request form open shows the new request in a fresh list', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Kavya', 'Rao');
+    const other = await enrollStudent('Dev', 'Joshi');
+    await signIn(page, student);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Blood' }).click();
+    await expect(page.getByRole('heading', { name: 'Request For Blood' })).toBeVisible();
+    await page.getByRole('button', { name: 'Request blood' }).click();
+    await expect(page.getByText('Fill the details')).toBeVisible();
+
+    const needed = 'O+ needed tonight at the district hospital';
+    const id = await createBloodRequest(other, needed);
+    await sendPush(student, 'Blood needed', { type: 'blood_request', id: String(id) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText(needed)).toBeVisible();
+    await expect(page.getByText('Fill the details')).toHaveCount(0);
   });
 });
