@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { navigator, type Route } from '@/core/navigation/navigator';
 import { bindingOf, screens } from '@/views/routes';
@@ -14,7 +14,23 @@ navigator.useBindings(bindingOf);
 
 /** The route's screen, built only once its binding has registered the screen's controllers. */
 function BoundScreen({ route }: { route: Route }) {
-  if (route.bound) use(route.bound);
+  const [binding, setBinding] = useState<
+    { state: 'waiting' | 'done' } | { state: 'failed'; error: unknown }
+  >(() => ({ state: route.bound ? 'waiting' : 'done' }));
+  useEffect(() => {
+    if (!route.bound) return;
+    let live = true;
+    route.bound.then(
+      () => live && setBinding({ state: 'done' }),
+      (error: unknown) => live && setBinding({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route]);
+  // A binding whose code could not be fetched (lost network) shows the screen's error view.
+  if (binding.state === 'failed') throw binding.error;
+  if (binding.state === 'waiting') return <PageSpinner />;
   const Screen = screens[route.name]?.screen as ComponentType<object> | undefined;
   return Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />;
 }
