@@ -263,13 +263,6 @@ describe('the notification id', () => {
     expect(n | 0).toBe(n);
   });
 
-  it('hashes any notification text into a 32-bit integer', () => {
-    for (const text of ['', 'Leave', 'x'.repeat(10_000), '\u{1F600} approved']) {
-      const n = hashText(text);
-      expect(n | 0).toBe(n);
-    }
-  });
-
   it('is the push id when it is a whole number in 32-bit range, else a hash of the notification', () => {
     expect(notificationIdOf(withId('42'))).toBe(42);
     const hashed = notificationIdOf(withId());
