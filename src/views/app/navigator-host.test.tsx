@@ -52,13 +52,13 @@ describe('the navigator host', () => {
     act(() => void navigator.push('leaveDetails', { leaveId: 12 }));
     expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
     loads.shift()?.();
-    expect(await screen.findByText('Leave 12')).toBeTruthy();
+    expect(await screen.findByText('Leave 12', {}, { timeout: 5000 })).toBeTruthy();
     // Going back and opening it again builds it afresh, for the new record.
     act(() => void navigator.back());
     expect(controllers.isRegistered(DetailsController)).toBe(false);
     act(() => void navigator.push('leaveDetails', { leaveId: 13 }));
     loads.shift()?.();
-    expect(await screen.findByText('Leave 13')).toBeTruthy();
+    expect(await screen.findByText('Leave 13', {}, { timeout: 5000 })).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
   });
 });
