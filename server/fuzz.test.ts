@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_STAFF_KEY } from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
-import { freshServer, signIn } from './testing.ts';
+import { freshServer, seededId, signIn } from './testing.ts';
 
 // Hostile requests against every endpoint that takes input. Each must be answered 4xx with
 // a "message" (never a 500, never a silent change), and none may store anything.
@@ -410,7 +410,12 @@ function newerJsonCases(): Case[] {
         },
       })),
     ),
-    ...jsonCases('/community/report/', { post_id: 1, reason: 'Spam' }, {}, asAarav),
+    ...jsonCases(
+      '/community/report/',
+      { post_id: seededId('community_posts'), reason: 'Spam' },
+      {},
+      asAarav,
+    ),
     ...jsonCases(
       '/visitors/student/visitor-decision/',
       { visitor_id: ids.pendingVisit, status: 'accepted' },
@@ -444,7 +449,7 @@ function newerJsonCases(): Case[] {
       // (42 is a fine guard's id: that case would be a valid visit.)
     ).filter((c) => !c.name.endsWith('security_guard = a number')),
     ...jsonCases(
-      '/staff/blood-requests/1/decision',
+      `/staff/blood-requests/${seededId('blood_requests')}/decision`,
       { decision: 'approve' },
       { decision: BAD_CHOICES },
       staff,
@@ -593,7 +598,7 @@ function allCases(): Case[] {
       })),
     ),
     ...jsonCases(
-      '/staff/leaves/1/decision',
+      `/staff/leaves/${seededId('leaves')}/decision`,
       { decision: 'approve', remark: 'ok' },
       { decision: BAD_CHOICES },
       staff,

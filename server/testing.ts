@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
 import type { BuildOptions } from './app.ts';
+import { ID_RANGES } from './id-ranges.ts';
 
 /**
  * A server on a fresh throw-away database, seeded like a first start. The tests sign the
@@ -41,3 +42,6 @@ export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 export function pathOf(url: string): string {
   return new URL(url).pathname;
 }
+
+/** The id of the first seeded record of a table (each kind of record has its own range). */
+export const seededId = (table: keyof typeof ID_RANGES): number => ID_RANGES[table] + 1;

@@ -16,7 +16,7 @@ import { requiredText } from '../validation.ts';
 // under a random name; the seeded ones are drawn by the server itself.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS announcements (
-  id                 INTEGER PRIMARY KEY,
+  id                 INTEGER PRIMARY KEY AUTOINCREMENT,
   manager            INTEGER,
   hostel             TEXT,
   description        TEXT NOT NULL,

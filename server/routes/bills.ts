@@ -11,7 +11,7 @@ import { optionalText, requiredText } from '../validation.ts';
 // Money is kept in whole paise and answered as decimal text ("33.33"), never as a number.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bills (
-  id           INTEGER PRIMARY KEY,
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   creator_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   title        TEXT NOT NULL,
   description  TEXT NOT NULL,

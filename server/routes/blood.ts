@@ -20,7 +20,7 @@ import { oneOf, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS blood_requests (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id          INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   blood_group         TEXT NOT NULL,
   description         TEXT NOT NULL,

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
+import { freshServer, pathOf, PNG_SIGNATURE, seededId, signIn } from '../testing.ts';
 
 const [aarav, diya] = SEED_STUDENTS;
 
@@ -181,8 +181,8 @@ describe('likes and reports', () => {
     ['like', { post_id: '1' }, 400],
     ['like', { post_id: 999_999 }, 404],
     ['unlike', [1], 400],
-    ['report', { post_id: 1, reason: '  ' }, 400],
-    ['report', { post_id: 1, reason: 'r'.repeat(501) }, 400],
+    ['report', { post_id: seededId('community_posts'), reason: '  ' }, 400],
+    ['report', { post_id: seededId('community_posts'), reason: 'r'.repeat(501) }, 400],
   ])('%s with %j answers %i with a message', async (path, body, status) => {
     const response = await act(path, body);
     expect(response.statusCode).toBe(status);

@@ -15,7 +15,7 @@ import { CONTENT_TYPE_OF, SEED_MEDIA } from './community-media.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS community_posts (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   description TEXT NOT NULL,
   file        TEXT UNIQUE,

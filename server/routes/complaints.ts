@@ -12,18 +12,18 @@ import { oneOf, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS complaint_categories (
-  id       INTEGER PRIMARY KEY,
+  id       INTEGER PRIMARY KEY AUTOINCREMENT,
   name     TEXT NOT NULL UNIQUE,
   position INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS complaint_subcategories (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   category_id INTEGER NOT NULL REFERENCES complaint_categories(id) ON DELETE CASCADE,
   name        TEXT NOT NULL,
   position    INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS complaints (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id          INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   category_id         INTEGER NOT NULL REFERENCES complaint_categories(id),
   subcategory_id      INTEGER NOT NULL REFERENCES complaint_subcategories(id),

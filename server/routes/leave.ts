@@ -50,7 +50,7 @@ interface LeaveWithStudent extends LeaveRow {
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS leaves (
-  id                     INTEGER PRIMARY KEY,
+  id                     INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id             INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   leavetype              TEXT NOT NULL,
   from_datetime          TEXT NOT NULL,

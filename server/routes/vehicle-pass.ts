@@ -12,7 +12,7 @@ import { requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vehicle_passes (
-  id             INTEGER PRIMARY KEY,
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   vehicle_number TEXT NOT NULL,
   qr_token       TEXT NOT NULL UNIQUE,

@@ -15,7 +15,7 @@ import { oneOf, requiredText } from '../validation.ts';
 // accepts or rejects it. A visit ends when the guard checks the visitor out.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS visitors (
-  id             INTEGER PRIMARY KEY,
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   security_guard INTEGER,
   name           TEXT NOT NULL,
