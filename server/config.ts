@@ -34,6 +34,19 @@ export interface ServerSettings {
   uploadQuotaMb: number;
   /** Seconds in which an identical create from the same student counts as a repeat. */
   repeatWindowSeconds: number;
+  /**
+   * Records of each kind (leaves, complaints, posts, blood requests, bills, reports) one
+   * student may create in an hour; more are answered 429.
+   */
+  createsPerHour: number;
+  /** Phone numbers one student may have looked up by bills' contact checks in an hour. */
+  contactLookupsPerHour: number;
+  /** Push streams one student may hold open (one per tab or device). */
+  pushStreamsPerStudent: number;
+  /** Push streams the whole server holds open; more are answered 503. */
+  pushStreamsTotal: number;
+  /** Wrong staff keys one address may send in a minute before it is answered 429. */
+  staffKeyFailuresPerMinute: number;
   /** Extra generated community posts to keep in the feed, for checking a long feed (0: none). */
   communitySeedPosts: number;
   /** Seeds a resident with thousands of leaves and complaints (STAYVANE_LARGE_LISTS=1). */
@@ -149,6 +162,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     uploadsPerHour: readCount(env, 'STAYVANE_UPLOADS_PER_HOUR', 30),
     uploadQuotaMb: readCount(env, 'STAYVANE_UPLOAD_QUOTA_MB', 200),
     repeatWindowSeconds: readCount(env, 'STAYVANE_REPEAT_WINDOW_SECONDS', 120),
+    createsPerHour: readCount(env, 'STAYVANE_CREATES_PER_HOUR', 30),
+    contactLookupsPerHour: readCount(env, 'STAYVANE_CONTACT_LOOKUPS_PER_HOUR', 300),
+    pushStreamsPerStudent: readCount(env, 'STAYVANE_PUSH_STREAMS_PER_STUDENT', 5),
+    pushStreamsTotal: readCount(env, 'STAYVANE_PUSH_STREAMS_TOTAL', 2000),
+    staffKeyFailuresPerMinute: readCount(env, 'STAYVANE_STAFF_KEY_FAILURES_PER_MINUTE', 10),
     communitySeedPosts: readSeedPosts(env),
     largeLists: ['1', 'true', 'yes'].includes(
       (text(env, 'STAYVANE_LARGE_LISTS') ?? '').toLowerCase(),

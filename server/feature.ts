@@ -14,6 +14,13 @@ export interface AppContext {
   settings: ResolvedSettings;
   /** Answers a repeated identical create with its first answer (see idempotency.ts). */
   repeats: RepeatGuard;
+  /**
+   * Counts one create of `scope` against the student's hourly allowance, or throws a 429
+   * whose message names `things` ("leave applications"). `cost` counts several at once.
+   */
+  limitCreate: (studentId: number, scope: string, things: string, cost?: number) => void;
+  /** Called by sign-in when a push token passes to `studentId` (the push relay listens). */
+  pushTokenMoved: Set<(token: string, studentId: number) => void>;
   /** Absolute URL of a public media file, e.g. mediaUrl(request, "qr/ab12.png"). */
   mediaUrl: (request: FastifyRequest, relativePath: string) => string;
 }

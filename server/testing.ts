@@ -6,8 +6,8 @@ import { ID_RANGES } from './id-ranges.ts';
 
 /**
  * A server on a fresh throw-away database, seeded like a first start. The tests sign the
- * same few students in over and over from one address, so the sign-in and upload limits
- * are raised unless a test sets them.
+ * same few students in over and over from one address, so the sign-in, upload and create
+ * limits are raised unless a test sets them.
  */
 export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({
@@ -15,6 +15,8 @@ export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance
     loginPerAddressPerMinute: 10_000,
     loginPerPhonePerMinute: 10_000,
     uploadsPerHour: 10_000,
+    createsPerHour: 10_000,
+    contactLookupsPerHour: 100_000,
     ...options,
   });
 }

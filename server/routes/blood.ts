@@ -204,6 +204,7 @@ export const bloodFeature: Feature = {
           const key = repeats.key(bloodGroup, description, file.sha256);
           const first = repeats.find(student.id, 'blood-request', key);
           if (first) return first;
+          ctx.limitCreate(student.id, 'blood-request', 'blood requests');
           const body = proofs.commit(file, student.id, (name) => {
             const result = insert.run(
               student.id,

@@ -167,7 +167,15 @@ describe('likes and reports', () => {
   });
 
   it('takes one report per student and post, and says so the second time', async () => {
-    const id = (await feed())[0]!.id;
+    const posts = await feed();
+    const mine = (p: WirePost) => p.student.usn === aarav!.registrationId;
+    // Neither Aarav's nor Diya's: both report it.
+    const id = posts.find((p) => !mine(p) && p.student.usn !== diya!.registrationId)!.id;
+    const own = await act('report', { post_id: posts.find(mine)!.id, reason: 'Spam' });
+    expect([own.statusCode, own.json<{ message: string }>().message]).toEqual([
+      400,
+      'You cannot report your own post',
+    ]);
     const first = await act('report', { post_id: id, reason: ' Spam ' });
     expect(first.statusCode).toBe(200);
     expect(first.json<{ message: string }>().message).toMatch(/wardens/);

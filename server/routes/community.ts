@@ -192,6 +192,9 @@ export const communityFeature: Feature = {
     const report = db.prepare(
       'INSERT OR IGNORE INTO community_reports (post_id, student_id, reason, created_at) VALUES (?, ?, ?, ?)',
     );
+    const ownPost = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM community_posts WHERE id = ? AND student_id = ?',
+    );
     const fileKnown = db.prepare<[string], { id: number }>(
       'SELECT id FROM community_posts WHERE file = ?',
     );
@@ -234,6 +237,7 @@ export const communityFeature: Feature = {
         const key = repeats.key(description, file?.sha256 ?? null);
         const first = repeats.find(student.id, 'community-post', key);
         if (first) return first;
+        ctx.limitCreate(student.id, 'community-post', 'posts');
         const write = (name: string | null) => {
           const id = Number(
             insert.run(student.id, description, name, new Date().toISOString()).lastInsertRowid,
@@ -270,6 +274,8 @@ export const communityFeature: Feature = {
       const body = objectBody(request.body);
       const id = existingPost(body);
       const reason = requiredText(body.reason, 'reason', TEXT_LIMITS.community.reason).trim();
+      if (ownPost.get(id, student.id)) throw badRequest('You cannot report your own post');
+      ctx.limitCreate(student.id, 'community-report', 'reports');
       if (report.run(id, student.id, reason, new Date().toISOString()).changes === 0) {
         throw badRequest('You have already reported this post');
       }

@@ -233,6 +233,7 @@ export const complaintsFeature: Feature = {
           const key = repeats.key(categoryId, subcategoryId, urgency, description, file.sha256);
           const first = repeats.find(student.id, 'complaint', key);
           if (first) return first;
+          ctx.limitCreate(student.id, 'complaint', 'complaints');
           const body = photos.commit(file, student.id, (name) => {
             const result = insert.run(
               student.id,

@@ -277,7 +277,7 @@ export const leaveFeature: Feature = {
     seedLeaves(db, studentId);
   },
 
-  register(app, { db, mediaUrl, repeats }) {
+  register(app, { db, mediaUrl, repeats, limitCreate }) {
     const ownLeaves = db.prepare<[number], LeaveRow>(
       'SELECT * FROM leaves WHERE student_id = ? ORDER BY applied_at DESC, id DESC',
     );
@@ -354,6 +354,7 @@ export const leaveFeature: Feature = {
       const a = readApplication(request.body);
       // The same application sent again (a lost answer, a second tap) is not a second leave.
       const answer = repeats.once(student.id, 'leave', repeats.key(a), () => {
+        limitCreate(student.id, 'leave', 'leave applications');
         insertLeave.run(
           student.id,
           a.leavetype,
