@@ -283,12 +283,12 @@ describe('per-student create limits', () => {
           }
           return 'post_id' in payload ? { ...payload, post_id: posts.shift()!.id } : payload;
         };
-        const statuses: number[] = [];
-        let last;
+        const answers = [];
         for (let n = 0; n < 3; n++) {
-          last = await app.inject({ method: 'POST', url, headers, payload: fill(body(n)) });
-          statuses.push(last.statusCode);
+          answers.push(await app.inject({ method: 'POST', url, headers, payload: fill(body(n)) }));
         }
+        const statuses = answers.map((a) => a.statusCode);
+        const last = answers[2]!;
         expect(statuses.slice(0, 2).every((s) => s === 200 || s === 201)).toBe(true);
         expect(statuses[2]).toBe(429);
         expect(last.json().message).toBe(
