@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fast
 import { pruneSessions, registerAccessHook } from './auth.ts';
 import { loadSettings, TEMP_DB } from './config.ts';
 import type { ServerSettings } from './config.ts';
+import { AnswerCache } from './answer-cache.ts';
 import { CreateLimits, tooMany } from './create-limits.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';
@@ -156,6 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     repeats: new RepeatGuard(db, settings.repeatWindowSeconds),
     pushTokenMoved: new Set(),
+    answers: new AnswerCache(db),
     limitCreate(studentId, scope, things, cost = 1) {
       creates.take(
         studentId,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerSettings } from './config.ts';
+import type { AnswerCache } from './answer-cache.ts';
 import type { RepeatGuard } from './idempotency.ts';
 
 /** Settings after start-up has settled where the database and the uploads live. */
@@ -19,6 +20,11 @@ export interface AppContext {
    * whose message names `things` ("leave applications"). `cost` counts several at once.
    */
   limitCreate: (studentId: number, scope: string, things: string, cost?: number) => void;
+  /**
+   * Reuses a list's encoded answer while the database is unchanged (see answer-cache.ts).
+   * The key must name everything the answer depends on: the student, and the media base.
+   */
+  answers: AnswerCache;
   /** Called by sign-in when a push token passes to `studentId` (the push relay listens). */
   pushTokenMoved: Set<(token: string, studentId: number) => void>;
   /** Absolute URL of a public media file, e.g. mediaUrl(request, "qr/ab12.png"). */

@@ -122,7 +122,7 @@ export const announcementsFeature: Feature = {
     seedAnnouncements(db);
   },
 
-  register(app, { db, settings, mediaUrl }) {
+  register(app, { db, settings, mediaUrl, answers }) {
     const fileDir = join(settings.uploadDir, 'announcements');
     const forHostel = db.prepare<[string], AnnouncementRow>(
       `SELECT * FROM announcements WHERE hostel IS NULL OR hostel = ?
@@ -148,9 +148,12 @@ export const announcementsFeature: Feature = {
       updated_at: row.updated_at,
     });
 
-    app.get('/announcement/student/list/', async (request) => {
+    app.get('/announcement/student/list/', async (request, reply) => {
       const student = currentStudent(request);
-      return { announcements: forHostel.all(student.hostel).map((row) => toJson(request, row)) };
+      const key = `announcements:${student.hostel}:${mediaUrl(request, '')}`;
+      return answers.send(request, reply, key, () => ({
+        announcements: forHostel.all(student.hostel).map((row) => toJson(request, row)),
+      }));
     });
 
     const send = (reply: FastifyReply, file: DemoFile) =>

@@ -120,7 +120,7 @@ export const billsFeature: Feature = {
     seedBills(db, studentId);
   },
 
-  register(app, { db, repeats, settings, limitCreate }) {
+  register(app, { db, repeats, settings, limitCreate, answers }) {
     const limitLookups = new CreateLimits();
     const byPhone = db.prepare<[string], { id: number; first_name: string; phone_number: string }>(
       'SELECT id, first_name, phone_number FROM students WHERE phone_number = ?',
@@ -320,11 +320,11 @@ export const billsFeature: Feature = {
       return reply.send(answer);
     });
 
-    app.get('/splitbills/bills/', async (request) => {
+    app.get('/splitbills/bills/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      return answers.send(request, reply, `bills:${student.id}`, () => ({
         bills: billsOf.all(student.id, student.id).map((b) => billJson(billById.get(b.id)!)),
-      };
+      }));
     });
 
     app.post('/splitbills/bills/detail/', async (request) => {

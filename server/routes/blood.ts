@@ -166,9 +166,10 @@ export const bloodFeature: Feature = {
       'UPDATE blood_requests SET is_approved = ?, decided_at = ? WHERE id = ?',
     );
 
-    app.get('/blood/blood-requests/', async (request) => {
+    app.get('/blood/blood-requests/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      const key = `blood:${student.id}:${mediaUrl(request, '')}`;
+      return ctx.answers.send(request, reply, key, () => ({
         blood_requests: visibleTo.all(student.id).map((r) => ({
           id: r.id,
           student: r.student_id,
@@ -181,7 +182,7 @@ export const bloodFeature: Feature = {
           proof_document_link: mediaUrl(request, `blood/${r.proof_file}`),
           proof_document_filename: r.proof_original_name,
         })),
-      };
+      }));
     });
 
     app.post('/blood/blood-request/', async (request, reply) => {

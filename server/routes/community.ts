@@ -218,9 +218,12 @@ export const communityFeature: Feature = {
       return id;
     };
 
-    app.get('/community/list/', async (request) => {
+    // The same feed for everyone: one answer serves every student until something changes.
+    app.get('/community/list/', async (request, reply) => {
       currentStudent(request);
-      return { posts: feed.all().map((row) => toJson(request, row)) };
+      return ctx.answers.send(request, reply, `community:${mediaUrl(request, '')}`, () => ({
+        posts: feed.all().map((row) => toJson(request, row)),
+      }));
     });
 
     app.post('/community/post/', async (request, reply) => {

@@ -185,9 +185,10 @@ export const complaintsFeature: Feature = {
       };
     });
 
-    app.get('/complaints/list/', async (request) => {
+    app.get('/complaints/list/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      const key = `complaints:${student.id}:${mediaUrl(request, '')}`;
+      return ctx.answers.send(request, reply, key, () => ({
         complaints: ownComplaints.all(student.id).map((c) => ({
           id: c.id,
           student: fullName(c),
@@ -199,7 +200,7 @@ export const complaintsFeature: Feature = {
           is_solved: c.is_solved === 1,
           created_at: displayDateTime(c.created_at),
         })),
-      };
+      }));
     });
 
     app.post('/complaints/create/', async (request, reply) => {

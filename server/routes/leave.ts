@@ -4,7 +4,6 @@ import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
-import { AnswerCache } from '../answer-cache.ts';
 import { currentStudent } from '../auth.ts';
 import {
   displayDate,
@@ -277,7 +276,7 @@ export const leaveFeature: Feature = {
     seedLeaves(db, studentId);
   },
 
-  register(app, { db, mediaUrl, repeats, limitCreate }) {
+  register(app, { db, mediaUrl, repeats, limitCreate, answers }) {
     const ownLeaves = db.prepare<[number], LeaveRow>(
       'SELECT * FROM leaves WHERE student_id = ? ORDER BY applied_at DESC, id DESC',
     );
@@ -302,7 +301,6 @@ export const leaveFeature: Feature = {
       'UPDATE leaves SET status = ?, remark = ? WHERE id = ?',
     );
 
-    const answers = new AnswerCache(db);
     app.get('/student/leave-list/', async (request, reply) => {
       const student = currentStudent(request);
       const name = fullName(student);
