@@ -10,10 +10,10 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
+import { AnswerCache } from './answer-cache.ts';
 import { pruneSessions, registerAccessHook } from './auth.ts';
 import { loadSettings, TEMP_DB } from './config.ts';
 import type { ServerSettings } from './config.ts';
-import { AnswerCache } from './answer-cache.ts';
 import { CreateLimits, tooMany } from './create-limits.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServerSettings } from './config.ts';
 import type { AnswerCache } from './answer-cache.ts';
+import type { ServerSettings } from './config.ts';
 import type { RepeatGuard } from './idempotency.ts';
 
 /** Settings after start-up has settled where the database and the uploads live. */
