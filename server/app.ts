@@ -146,6 +146,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, {
     // A text over fieldSize is refused as too long (the longest allowed text is far below it).
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    // Text fields arrive as their bytes (one character per byte), so the upload folder can
+    // refuse invalid UTF-8 instead of storing U+FFFD in its place.
+    defCharset: 'latin1',
   });
   // Only the routes that ask for it (config.rateLimit) are limited; see routes/students.ts.
   await app.register(rateLimit, { global: false });

@@ -123,16 +123,26 @@ function readCount(env: Env, name: string, fallback: number): number {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
+/** The shortest staff key a back end reachable from other machines accepts. */
+export const MIN_STAFF_KEY_LENGTH = 32;
+
 /**
  * The demo staff key is printed in the README, so anyone on the same network could approve
- * leaves with it. A server that listens beyond this machine must have a key of its own.
- * Returns the reason to refuse to start, or null.
+ * leaves with it, and a short key of one's own is guessed as easily. A server that listens
+ * beyond this machine must have a long key of its own. Returns the reason to refuse to
+ * start, or null.
  */
 export function unsafeStaffKey(settings: Pick<ServerSettings, 'host' | 'staffKey'>): string | null {
-  if (LOOPBACK.test(settings.host) || settings.staffKey !== DEFAULT_STAFF_KEY) return null;
+  if (LOOPBACK.test(settings.host)) return null;
+  const { staffKey } = settings;
+  if (staffKey !== DEFAULT_STAFF_KEY && staffKey.length >= MIN_STAFF_KEY_LENGTH) return null;
+  const problem =
+    staffKey === DEFAULT_STAFF_KEY
+      ? 'the staff key is still the demo one'
+      : `the staff key is shorter than ${MIN_STAFF_KEY_LENGTH} characters`;
   return (
-    `STAYVANE_HOST=${settings.host} makes the back end reachable from other machines, and the ` +
-    'staff key is still the demo one. Set your own, e.g. STAYVANE_STAFF_KEY=$(openssl rand -hex 16), ' +
+    `STAYVANE_HOST=${settings.host} makes the back end reachable from other machines, and ` +
+    `${problem}. Set your own, e.g. STAYVANE_STAFF_KEY=$(openssl rand -hex 16), ` +
     'and pass the same key to "npm run staff".'
   );
 }

@@ -121,13 +121,15 @@ function seedMoreLists(db: Database, studentId: number): void {
   }
   const notice = db.prepare(
     `INSERT INTO announcements (manager, hostel, description, attachment_file, attachment_builtin, created_at, updated_at)
-     VALUES (1, 'BOYS_HOSTEL_A', ?, NULL, ?, ?, ?)`,
+     VALUES (1, 'BOYS_HOSTEL_A', ?, ?, ?, ?, ?)`,
   );
   for (let i = 0; i < LARGE_LIST_ANNOUNCEMENTS; i++) {
     const at = iso(10 + i / 8);
+    const picture = i % 5 === 0;
     notice.run(
       `Notice ${i + 1} for Boys Hostel A.`,
-      i % 5 === 0 ? 'hostel-dusk.png' : null,
+      picture ? `${randomBytes(16).toString('hex')}.png` : null,
+      picture ? 'hostel-dusk.png' : null,
       at,
       at,
     );

@@ -122,11 +122,30 @@ describe('staff access', () => {
     ['::1', DEFAULT_STAFF_KEY, false],
     ['0.0.0.0', DEFAULT_STAFF_KEY, true],
     ['192.168.1.20', DEFAULT_STAFF_KEY, true],
-    ['0.0.0.0', 'a-key-of-our-own', false],
+    ['0.0.0.0', 'a-key-of-our-own-long-enough-for-32', false],
+    ['0.0.0.0', 'k', true],
+    ['192.168.1.20', 'a-key-of-our-own-31-characters', true],
   ])('on %s with key %s refuses to start: %s', (host, staffKey, refused) => {
     const reason = unsafeStaffKey({ host, staffKey });
     if (refused) expect(reason).toMatch(/STAYVANE_STAFF_KEY=/);
     else expect(reason).toBeNull();
+  });
+
+  it('answers 429 to an address that sent too many wrong keys, even with the right one', async () => {
+    const app = await freshServer({ staffKeyFailuresPerMinute: 3 });
+    try {
+      const call = (key: string, remoteAddress: string) =>
+        app.inject({ url: '/staff/students', headers: { 'x-staff-key': key }, remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await call(`guess-${i}`, '10.1.1.1')).statusCode);
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      const held = await call(DEFAULT_STAFF_KEY, '10.1.1.1');
+      expect(held.statusCode).toBe(429);
+      expect(held.json().message).toMatch(/Too many wrong staff keys/);
+      expect((await call(DEFAULT_STAFF_KEY, '10.1.1.2')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 
   it('never lets a browser page send the staff key', async () => {

@@ -16,6 +16,7 @@ export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance
     loginPerPhonePerMinute: 10_000,
     uploadsPerHour: 10_000,
     createsPerHour: 10_000,
+    staffKeyFailuresPerMinute: 10_000,
     contactLookupsPerHour: 100_000,
     ...options,
   });

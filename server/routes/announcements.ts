@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { renameSync } from 'node:fs';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
@@ -10,6 +11,7 @@ import { currentStudent } from '../auth.ts';
 import { demoFile, type DemoFile } from '../demo-art.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { sweepFolder, TEMP_SUFFIX } from '../uploads.ts';
 import { requiredText } from '../validation.ts';
 
 // Notices go to one hostel or, with no hostel, to every resident. An attachment is stored
@@ -124,6 +126,17 @@ export const announcementsFeature: Feature = {
 
   register(app, { db, settings, mediaUrl, answers }) {
     const fileDir = join(settings.uploadDir, 'announcements');
+    sweepFolder(
+      fileDir,
+      new Set(
+        db
+          .prepare<[], string>(
+            'SELECT attachment_file FROM announcements WHERE attachment_file IS NOT NULL',
+          )
+          .pluck()
+          .all(),
+      ),
+    );
     const forHostel = db.prepare<[string], AnnouncementRow>(
       `SELECT * FROM announcements WHERE hostel IS NULL OR hostel = ?
        ORDER BY created_at DESC, id DESC`,
@@ -202,14 +215,31 @@ export const announcementsFeature: Feature = {
         throw badRequest('manager must be a positive whole number');
       const attachment = readAttachment(body.attachment);
 
-      let file: string | null = null;
-      if (attachment) {
-        file = randomName(attachment.extension);
+      // The attachment waits under a temporary name until its row is in: a crash or a
+      // refused insert leaves no file that no notice names (the start-up sweep takes the rest).
+      const file = attachment ? randomName(attachment.extension) : null;
+      const temp = file ? join(fileDir, `${file}${TEMP_SUFFIX}`) : null;
+      if (attachment && temp) {
         await mkdir(fileDir, { recursive: true });
-        await writeFile(join(fileDir, file), attachment.data, { flag: 'wx' });
+        const handle = await open(temp, 'wx');
+        try {
+          await handle.writeFile(attachment.data);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
       }
       const now = new Date().toISOString();
-      const result = insert.run(manager, hostel, description, file, now, now);
+      let result;
+      try {
+        result = db.transaction(() => {
+          const inserted = insert.run(manager, hostel, description, file, now, now);
+          if (file && temp) renameSync(temp, join(fileDir, file));
+          return inserted;
+        })();
+      } finally {
+        if (temp) await rm(temp, { force: true });
+      }
       return reply
         .code(201)
         .send({ message: 'Announcement posted', id: Number(result.lastInsertRowid) });

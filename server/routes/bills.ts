@@ -80,14 +80,17 @@ function idOf(body: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/** An amount in rupees (a number with at most two decimals) in paise. */
+/**
+ * An amount in rupees (a number with at most two decimals) in paise. The decimals are read
+ * from the number as JSON wrote it, exactly: 100.000000001 is refused, as the app refuses it.
+ */
 function paiseOf(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
     throw badRequest(`${key} must be an amount of zero or more`);
   }
-  const paise = Math.round(value * 100);
-  if (Math.abs(paise - value * 100) > 1e-6 * Math.max(1, value))
+  if (!/^\d+(\.\d{1,2})?$/.test(String(value)))
     throw badRequest(`${key} has more than two decimals`);
+  const paise = Math.round(value * 100);
   if (paise > BILL_LIMITS.maxPaise) throw badRequest(`${key} is too large`);
   return paise;
 }

@@ -113,7 +113,8 @@ export const vehiclePassFeature: Feature = {
           TEXT_LIMITS.vehicle_pass.vehicle_number,
         )
           .trim()
-          .toUpperCase();
+          // Only a to z: Unicode's rules would turn "ſ" into "S" and pass it as a plate.
+          .replace(/[a-z]/g, (letter) => letter.toUpperCase());
         if (!VEHICLE_NUMBER.test(number))
           throw badRequest('vehicle_number must be a number plate of up to 15 letters and digits');
         const result = insert.run(id, number, newToken(), storedNow());
