@@ -79,7 +79,8 @@ export function currentStudent(request: FastifyRequest): StudentRow {
   return request.student;
 }
 
-export const TOO_MANY_STAFF_KEYS = 'Too many wrong staff keys from this address. Try again in a minute.';
+export const TOO_MANY_STAFF_KEYS =
+  'Too many wrong staff keys from this address. Try again in a minute.';
 
 export function registerAccessHook(
   app: FastifyInstance,

@@ -1,12 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -17,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ResolvedSettings } from './feature.ts';
 import { badRequest, HttpError, notFound } from './http-errors.ts';
+import { resizedFile, type PhoneWidth } from './resize.ts';
 
 /**
  * Multipart forms with one uploaded image, written so that a crash, a refused insert or a
@@ -362,14 +356,23 @@ export class UploadFolder {
    * Serves a stored file with its checked type and `nosniff`; 404 unless the name is one
    * of ours and `known` says a row holds it.
    */
-  async send(reply: FastifyReply, name: string, known: (name: string) => boolean) {
+  async send(
+    reply: FastifyReply,
+    name: string,
+    known: (name: string) => boolean,
+    width: PhoneWidth | null = null,
+  ) {
     const match = STORED_NAME.exec(name);
     if (!match || !known(name)) throw notFound('No such photo');
-    const path = join(this.dir, name);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) throw notFound('No such photo');
+    const original = join(this.dir, name);
+    const originalInfo = await stat(original).catch(() => null);
+    if (!originalInfo?.isFile()) throw notFound('No such photo');
+    // A phone-sized copy when one is asked for and the photo is wider (see resize.ts).
+    const resized = width ? await resizedFile(original, width) : null;
+    const path = resized ?? original;
+    const info = resized ? await stat(resized) : originalInfo;
     return reply
-      .type(SERVED_TYPES[match[1]!]!)
+      .type(resized ? 'image/jpeg' : SERVED_TYPES[match[1]!]!)
       .header('Content-Length', info.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600')

@@ -11,6 +11,7 @@ import { currentStudent } from '../auth.ts';
 import { demoFile, type DemoFile } from '../demo-art.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { requestedWidth, resizedFile, resizedInMemory } from '../resize.ts';
 import { sweepFolder, TEMP_SUFFIX } from '../uploads.ts';
 import { requiredText } from '../validation.ts';
 
@@ -184,14 +185,24 @@ export const announcementsFeature: Feature = {
         const match = ATTACHMENT_FILE.exec(request.params.file);
         const row = match ? byFile.get(request.params.file) : undefined;
         if (!match || !row) throw notFound('No such attachment');
+        const width = match[1] === 'pdf' ? null : requestedWidth(request);
         if (row.attachment_builtin) {
           const drawn = demoFile(row.attachment_builtin);
           if (!drawn) throw notFound('No such attachment');
-          return send(reply, drawn);
+          if (!width) return send(reply, drawn);
+          return send(
+            reply,
+            await resizedInMemory(`notice/${row.attachment_builtin}`, drawn, width),
+          );
         }
-        const data = await readFile(join(fileDir, request.params.file)).catch(() => null);
+        const path = join(fileDir, request.params.file);
+        const resized = width ? await resizedFile(path, width) : null;
+        const data = await readFile(resized ?? path).catch(() => null);
         if (!data) throw notFound('No such attachment');
-        return send(reply, { contentType: CONTENT_TYPES[match[1]!]!, data });
+        return send(reply, {
+          contentType: resized ? 'image/jpeg' : CONTENT_TYPES[match[1]!]!,
+          data,
+        });
       },
     );
 

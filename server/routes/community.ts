@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { requestedWidth, resizedInMemory } from '../resize.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
 import { requiredText } from '../validation.ts';
@@ -291,8 +292,9 @@ export const communityFeature: Feature = {
       async (request, reply) => {
         const file = request.params.file;
         const uploaded = UPLOADED_FILE.exec(file);
+        const width = requestedWidth(request);
         if (uploaded && uploaded[1] !== 'pdf') {
-          return images.send(reply, file, (name) => fileKnown.get(name) !== undefined);
+          return images.send(reply, file, (name) => fileKnown.get(name) !== undefined, width);
         }
         const match = uploaded ?? SEED_FILE.exec(file);
         if (!match) throw notFound('No such file');
@@ -306,6 +308,14 @@ export const communityFeature: Feature = {
           headers['Content-Security-Policy'] =
             "default-src 'none'; style-src 'unsafe-inline'; sandbox";
         const seeded = SEED_MEDIA.get(file);
+        if (seeded && width && type !== 'application/pdf') {
+          const small = await resizedInMemory(
+            `community/${file}`,
+            { data: seeded, contentType: type },
+            width,
+          );
+          return reply.type(small.contentType).headers(headers).send(small.data);
+        }
         if (seeded) return reply.type(type).headers(headers).send(seeded);
         // A PDF a student posted before posts took images only.
         if (!fileKnown.get(file)) throw notFound('No such file');

@@ -6,6 +6,7 @@ import { displayDateTime, storedDaysFromNow, storedNow } from '../dates.ts';
 import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound } from '../http-errors.ts';
+import { requestedWidth } from '../resize.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
 import { oneOf, requiredText } from '../validation.ts';
@@ -264,7 +265,12 @@ export const complaintsFeature: Feature = {
       '/media/complaints/:file',
       { config: { access: 'public' } },
       async (request, reply) =>
-        photos.send(reply, request.params.file, (name) => photoKnown.get(name) !== undefined),
+        photos.send(
+          reply,
+          request.params.file,
+          (name) => photoKnown.get(name) !== undefined,
+          requestedWidth(request),
+        ),
     );
 
     app.get('/staff/complaints', { config: { access: 'staff' } }, async (request) => ({
