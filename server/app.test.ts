@@ -6,7 +6,13 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { buildServer } from './app.ts';
-import { backEndUrl, DEFAULT_DB_PATH, DEFAULT_STAFF_KEY, loadSettings } from './config.ts';
+import {
+  backEndUrl,
+  DEFAULT_DB_PATH,
+  DEFAULT_STAFF_KEY,
+  defaultPushStreamsTotal,
+  loadSettings,
+} from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
 import { freshServer, signIn } from './testing.ts';
 
@@ -29,7 +35,7 @@ describe('settings', () => {
       createsPerHour: 30,
       contactLookupsPerHour: 300,
       pushStreamsPerStudent: 5,
-      pushStreamsTotal: 2000,
+      pushStreamsTotal: defaultPushStreamsTotal(),
       staffKeyFailuresPerMinute: 10,
       communitySeedPosts: 0,
       largeLists: false,
@@ -82,6 +88,14 @@ describe('settings', () => {
       communitySeedPosts: 5000,
       largeLists: true,
     });
+  });
+
+  it.each([
+    ['Max open files            20000                20000                files', 2000],
+    ['Max open files            1024                 4096                 files', 512],
+    ['Max open files            unlimited            unlimited            files', 2000],
+  ])('keeps push streams under half the open-file limit: %s', (limits, total) => {
+    expect(defaultPushStreamsTotal(`Limit Soft Hard Units\n${limits}\n`)).toBe(total);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -157,6 +158,25 @@ function readSeedPosts(env: Env): number {
   return count;
 }
 
+/**
+ * Push streams the server may hold by default: 2,000, or half the process's open-file limit
+ * where that is lower, so that sign-ins, lists and uploads always have descriptors left.
+ */
+export function defaultPushStreamsTotal(limitsText?: string): number {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return 2000;
+    }
+  }
+  const soft = Number(/^Max open files\s+(\d+)/m.exec(text)?.[1]);
+  return Number.isSafeInteger(soft) && soft > 0
+    ? Math.max(1, Math.min(2000, Math.floor(soft / 2)))
+    : 2000;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   return {
     port: readPort(env),
@@ -175,7 +195,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     createsPerHour: readCount(env, 'STAYVANE_CREATES_PER_HOUR', 30),
     contactLookupsPerHour: readCount(env, 'STAYVANE_CONTACT_LOOKUPS_PER_HOUR', 300),
     pushStreamsPerStudent: readCount(env, 'STAYVANE_PUSH_STREAMS_PER_STUDENT', 5),
-    pushStreamsTotal: readCount(env, 'STAYVANE_PUSH_STREAMS_TOTAL', 2000),
+    pushStreamsTotal: readCount(env, 'STAYVANE_PUSH_STREAMS_TOTAL', defaultPushStreamsTotal()),
     staffKeyFailuresPerMinute: readCount(env, 'STAYVANE_STAFF_KEY_FAILURES_PER_MINUTE', 10),
     communitySeedPosts: readSeedPosts(env),
     largeLists: ['1', 'true', 'yes'].includes(
