@@ -5,7 +5,7 @@ import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
 import {
   GetBillDetailParams,
   GetBillDetailUseCase,
