@@ -207,4 +207,30 @@ test.describe('split bills', () => {
     });
     await expect(page.getByText('Bill Created Successfully')).toBeVisible();
   });
+
+  test('a total that is not a number is said at once, and a contact without Stayvane is named as left out', async ({
+    page,
+  }) => {
+    await signIn(page, await enrollStudent());
+    await openBills(page);
+    await page.getByRole('button', { name: 'New bill' }).click();
+    const amount = page.getByLabel('Enter Amount');
+    await amount.pressSequentially('1,000');
+    await expect(amount).toHaveValue('1,000');
+    await expect(page.getByText('Amount must be a number, such as 1000 or 250.50')).toBeVisible();
+    await amount.fill('');
+    await amount.pressSequentially('1000');
+    await expect(page.getByText('Amount must be a number, such as 1000 or 250.50')).toHaveCount(0);
+    await page.getByLabel('Title').pressSequentially('Snacks');
+    await pickContacts(page, ['Diya', 'Hostel Office']);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('heading', { name: 'Finalize bill' })).toBeVisible();
+    await expect(page.getByTestId('bill-share')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Hostel Office does not use Stayvane and was left out of the bill' }),
+    ).toBeVisible();
+  });
 });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { Participant } from '@/data/models/bill/bill-detail';
 import { BillDetailController } from '@/modules/controller/bill-detail-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
@@ -42,8 +42,9 @@ const participantKey = (participant: Participant, index: number) =>
   `${participant.user?.id ?? 'x'}-${index}`;
 
 /** One bill: its amounts, its creator and every participant's share and payment. */
-const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId: number }) {
-  const controller = usePutController(() => new BillDetailController(billId), BillDetailController);
+// The bill to show comes with the screen's binding, which builds its controller.
+const BillDetailScreen = observer(function BillDetailScreen(_props: { billId: number }) {
+  const controller = useController(BillDetailController);
   const bill = controller.billDetail;
   return (
     <>

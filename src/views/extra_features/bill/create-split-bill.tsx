@@ -2,9 +2,9 @@ import { add, close, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { createContactsSource, type DeviceContact } from '@/core/platform/contacts';
+import type { DeviceContact } from '@/core/platform/contacts';
 import { billLimits, SplitBillController } from '@/modules/controller/split-bill-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -38,10 +38,7 @@ const contactKey = (contact: DeviceContact, index: number) => `${contact.id}-${i
 
 /** The first step of a new bill: total, title, description and the people to split with. */
 const CreateSplitBill = observer(function CreateSplitBill() {
-  const controller = usePutController(
-    () => new SplitBillController(createContactsSource()),
-    SplitBillController,
-  );
+  const controller = useController(SplitBillController);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const openSheet = async () => {
@@ -105,6 +102,12 @@ const CreateSplitBill = observer(function CreateSplitBill() {
             row={SelectedContactRow}
             context={controller}
           />
+          {controller.leftOutNotice !== '' && (
+            // Who the last "Submit" left out, because they do not use Stayvane.
+            <p className="sv-bill-left-out" role="status">
+              {controller.leftOutNotice}
+            </p>
+          )}
           <button
             type="button"
             className="sv-bill-add-contact"

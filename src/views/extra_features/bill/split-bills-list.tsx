@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
 import type { Bill } from '@/data/models/bill/bill-list';
-import { BillScreenBindings } from '@/modules/bindings/bill-bindings';
 import { ListOfBillsController } from '@/modules/controller/list-of-bills-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { BillCard, billCardProps } from '@/views/widgets/bill-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -34,7 +33,7 @@ const BillRows = observer(function BillRows({ controller }: { controller: ListOf
 
 /** The bills the student takes part in, with a search and the way to a new bill. */
 const SplitBillsList = observer(function SplitBillsList() {
-  const controller = usePutController(() => new ListOfBillsController(), ListOfBillsController);
+  const controller = useController(ListOfBillsController);
   return (
     <>
       <FeatureBar title="Split Bills" />
@@ -66,10 +65,7 @@ const SplitBillsList = observer(function SplitBillsList() {
         onRefresh={() => controller.reload()}
         add={{
           label: 'New bill',
-          onClick: () =>
-            void navigator.push('createSplitBill', undefined, {
-              binding: new BillScreenBindings(),
-            }),
+          onClick: () => void navigator.push('createSplitBill', undefined),
         }}
         texts={{ loading: 'Loading bills', empty: 'No Bills found' }}
       >

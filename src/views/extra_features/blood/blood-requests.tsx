@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import type { BloodRequest } from '@/data/models/blood/blood-request';
 import { BloodRequestController } from '@/modules/controller/blood-request-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { ListFrame } from '@/views/widgets/list-frame';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
@@ -47,10 +46,7 @@ const BloodRequestRows = observer(function BloodRequestRows({
 
 /** Every blood request the back end lists, and the way to ask for blood. */
 const BloodRequests = observer(function BloodRequests({ requestId }: { requestId?: number }) {
-  const controller = usePutController(
-    () => new BloodRequestController(createImagePicker()),
-    BloodRequestController,
-  );
+  const controller = useController(BloodRequestController);
   return (
     <>
       <FeatureBar title="Request For Blood" />

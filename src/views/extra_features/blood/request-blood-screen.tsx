@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import {
   BloodRequestController,
   bloodGroups,
   maxBloodDescription,
 } from '@/modules/controller/blood-request-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
@@ -41,10 +40,7 @@ function ActionButton({
 
 /** The form on which a student asks for blood donors, with a medical document as proof. */
 const RequestBloodScreen = observer(function RequestBloodScreen() {
-  const controller = usePutController(
-    () => new BloodRequestController(createImagePicker()),
-    BloodRequestController,
-  );
+  const controller = useController(BloodRequestController);
   return (
     <>
       <FeatureBar title="Request For Blood" />

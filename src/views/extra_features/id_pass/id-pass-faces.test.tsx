@@ -62,7 +62,7 @@ describe('the vehicle pass screen', () => {
   const arrive = (list: VehiclePass[]) =>
     act(() => {
       runInAction(() => {
-        controller.isLoading = false;
+        controller.passes.isLoading = false;
         controller.vehiclePassList = list;
       });
     });
@@ -82,7 +82,7 @@ describe('the vehicle pass screen', () => {
     [1, 'back'],
     [2, 'front'],
   ])('counts %i taps made while it loads: the pass then shows its %s', (taps, face) => {
-    runInAction(() => (controller.isLoading = true));
+    runInAction(() => (controller.passes.isLoading = true));
     render(<VehiclePassScreen />);
     expect(screen.getByRole('status', { name: 'Loading vehicle pass' })).toBeTruthy();
     for (let i = 0; i < taps; i++) turn();

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import { TEXT_LIMITS } from '@/core/text-limits';
 import { ComplaintController, urgencyChoices } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
@@ -15,10 +14,7 @@ import './complaint-form-screen.css';
 
 /** The form on which a student raises a complaint with one proof photo. */
 const ComplaintFormScreen = observer(function ComplaintFormScreen() {
-  const controller = usePutController(
-    () => new ComplaintController(createImagePicker()),
-    ComplaintController,
-  );
+  const controller = useController(ComplaintController);
   return (
     <>
       <FeatureBar title="Complaint Form" />

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import type { Complaint } from '@/data/models/complaint/complaint-list-response';
 import { ComplaintController } from '@/modules/controller/complaint-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { ListFrame } from '@/views/widgets/list-frame';
@@ -40,10 +39,7 @@ const ComplaintRows = observer(function ComplaintRows({
 
 /** The student's complaints, and the way to raise a new one. */
 const ComplaintsList = observer(function ComplaintsList() {
-  const controller = usePutController(
-    () => new ComplaintController(createImagePicker()),
-    ComplaintController,
-  );
+  const controller = useController(ComplaintController);
   return (
     <>
       <FeatureBar title="Complaints" />
