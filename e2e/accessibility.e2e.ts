@@ -24,6 +24,30 @@ async function settle(page: Page): Promise<void> {
 }
 
 /**
+ * While a scan runs, every animation that starts (a snackbar fading out on its own timer, in
+ * its shadow root) jumps to its end at once, so axe never measures a half-faded text; the
+ * page moves as usual again after the scan.
+ */
+function freezeAnimations(page: Page, frozen: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const holder = window as unknown as { svAnimate?: typeof Element.prototype.animate };
+    if (on && !holder.svAnimate) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
+      const animate = Element.prototype.animate;
+      holder.svAnimate = animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        const animation = animate.apply(this, args);
+        animation.finish();
+        return animation;
+      };
+    } else if (!on && holder.svAnimate) {
+      Element.prototype.animate = holder.svAnimate;
+      delete holder.svAnimate;
+    }
+  }, frozen);
+}
+
+/**
  * Faults inside the toolkit's own shadow DOM that the app cannot reach: the date picker marks
  * its chosen day, a button, with aria-selected.
  */
@@ -45,6 +69,7 @@ async function scan(page: Page, state: string): Promise<void> {
       .poll(() => page.evaluate(() => document.documentElement.classList.contains('sv-dark')))
       .toBe(scheme === 'dark');
     await settle(page);
+    await freezeAnimations(page, true);
     // For looking over by eye: every state in both themes.
     await page.screenshot({
       path: `test-results/screens/${state.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
@@ -62,6 +87,7 @@ async function scan(page: Page, state: string): Promise<void> {
         .map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`.replace(/\s+/g, ' '));
       found.push(`${scheme}: ${v.id} (${v.impact}) ${v.help} at ${where.join(' ')}`);
     }
+    await freezeAnimations(page, false);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   expect.soft(found, `axe on ${state}`).toEqual([]);

@@ -27,7 +27,7 @@ interface ListScreen {
   url: string;
   seed: (student: Student) => Promise<void>;
   open: (page: Page) => Promise<void>;
-  /** A text of the one row the seed gives. */
+  /** A text of each row the seed gives. */
   row: string | RegExp;
   /** The snackbar of a reload that fails. */
   failed: string;
@@ -76,7 +76,7 @@ const screens: ListScreen[] = [
     url: '**/announcement/student/list/',
     seed: () => Promise.resolve(),
     open: (page) => page.getByRole('button', { name: 'Announcements' }).click(),
-    row: 'Announcement 3',
+    row: /^Announcement \d+$/,
     failed: 'Could not load the announcements. Please try again later.',
   },
   {
@@ -113,6 +113,7 @@ test.describe('pull to refresh', () => {
       await screen.open(page);
       const row = page.getByText(screen.row);
       await expect(row.first()).toBeVisible();
+      const rows = await row.count();
       const before = loads;
 
       // A slow answer: the rows stay while it comes, and the fresh list replaces them.
@@ -127,15 +128,16 @@ test.describe('pull to refresh', () => {
       await expect(row.first()).toBeVisible();
       await expect(page.getByRole('status', { name: /^Loading/ })).toHaveCount(0);
       release();
-      await expect(row).toHaveCount(1);
+      // Replaced, not added to: the same rows once.
+      await expect(row).toHaveCount(rows);
 
       // A refused reload says so over the rows it had.
       answer = (route) => route.fulfill({ status: 500, json: { message: 'down' } });
       await pull(page);
       await expect.poll(() => loads).toBe(before + 2);
       await expect(page.getByText(screen.failed).last()).toBeVisible();
-      await expect(row).toHaveCount(1);
-      await expect(row).toBeVisible();
+      await expect(row).toHaveCount(rows);
+      await expect(row.first()).toBeVisible();
     });
   }
 });

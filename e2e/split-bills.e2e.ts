@@ -222,7 +222,7 @@ test.describe('split bills', () => {
     await amount.pressSequentially('1000');
     await expect(page.getByText('Amount must be a number, such as 1000 or 250.50')).toHaveCount(0);
     await page.getByLabel('Title').pressSequentially('Snacks');
-    await pickContacts(page, ['Diya', 'Hostel Office']);
+    await pickContacts(page, ['Diya', 'Rohan Iyer']);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('heading', { name: 'Finalize bill' })).toBeVisible();
     await expect(page.getByTestId('bill-share')).toHaveCount(1);
@@ -230,7 +230,7 @@ test.describe('split bills', () => {
     await expect(
       page
         .getByRole('status')
-        .filter({ hasText: 'Hostel Office does not use Stayvane and was left out of the bill' }),
+        .filter({ hasText: 'Rohan Iyer does not use Stayvane and was left out of the bill' }),
     ).toBeVisible();
   });
 });
