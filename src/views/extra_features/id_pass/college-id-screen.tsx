@@ -7,6 +7,7 @@ import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { useScreenAwake } from '@/views/widgets/use-screen-awake';
 
 import { BackFace, FrontFace } from './college-id-faces';
 import { collegeIdCardSize } from './college-id-size';
@@ -38,6 +39,8 @@ const CollegeIdCard = observer(function CollegeIdCard() {
     '--sv-id-h': size.height,
   } as CSSProperties;
   const details = controller.userDetails;
+  // The back carries the QR code for the gate: the screen stays on and bright while it shows.
+  useScreenAwake(showBack && !controller.isLoading && bodyWidth > 0);
 
   return (
     <>
