@@ -5,8 +5,22 @@ import {
   type RestoreScreen,
   type ScreenAwake,
   ScreenAwakeKeeper,
+  screenAwakeKeeper,
+  setScreenAwake,
   WebScreenAwake,
 } from './screen-awake';
+
+// These tests stand on the phone.
+vi.mock('./platform', () => ({ isNativePlatform: () => true }));
+const appListeners = new Map<string, () => void>();
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, listener: () => void) => {
+      appListeners.set(event, listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
 
 // The phone's state as the plugins leave it.
 let awake: boolean;
@@ -167,6 +181,33 @@ describe('ScreenAwakeKeeper', () => {
     expect(log).toEqual(['hold', 'restore']);
   });
 
+  it('gives the screen back while the app is in the background, and holds it again on return', async () => {
+    const { screen, log, answer } = slowScreen();
+    const watched: ScreenAwakeKeeper[] = [];
+    const keeper = new ScreenAwakeKeeper(
+      () => screen,
+      (k) => watched.push(k),
+    );
+    const release = keeper.acquire();
+    keeper.acquire()();
+    expect(watched).toEqual([keeper]);
+    await answer();
+    await keeper.idle();
+    keeper.setPaused(true);
+    await keeper.idle();
+    expect(log).toEqual(['hold', 'restore']);
+    keeper.setPaused(false);
+    await answer();
+    await keeper.idle();
+    expect(log).toEqual(['hold', 'restore', 'hold']);
+    // Closed while in the background: nothing to hold on return.
+    keeper.setPaused(true);
+    release();
+    keeper.setPaused(false);
+    await keeper.idle();
+    expect(log).toEqual(['hold', 'restore', 'hold', 'restore']);
+  });
+
   it('goes on after an adapter that rejects', async () => {
     const hold = vi
       .fn<ScreenAwake['hold']>()
@@ -180,5 +221,31 @@ describe('ScreenAwakeKeeper', () => {
     keeper.acquire();
     await keeper.idle();
     expect(hold).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the app's keeper on the phone", () => {
+  it('follows the app to the background and back', async () => {
+    const log: string[] = [];
+    setScreenAwake({
+      hold: () => {
+        log.push('hold');
+        return Promise.resolve(() => {
+          log.push('restore');
+          return Promise.resolve();
+        });
+      },
+    });
+    const release = screenAwakeKeeper.acquire();
+    await vi.waitFor(() => expect([...appListeners.keys()]).toEqual(['pause', 'resume']));
+    await screenAwakeKeeper.idle();
+    appListeners.get('pause')!();
+    await screenAwakeKeeper.idle();
+    appListeners.get('resume')!();
+    await screenAwakeKeeper.idle();
+    release();
+    await screenAwakeKeeper.idle();
+    expect(log).toEqual(['hold', 'restore', 'hold', 'restore']);
+    setScreenAwake(undefined);
   });
 });

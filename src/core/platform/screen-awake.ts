@@ -19,10 +19,16 @@ export const GATE_BRIGHTNESS = 1;
 /** The phone: the keep-awake and screen-brightness plugins. */
 export class CapacitorScreenAwake implements ScreenAwake {
   async hold(): Promise<RestoreScreen> {
-    const [{ KeepAwake }, { ScreenBrightness }] = await Promise.all([
-      import('@capacitor-community/keep-awake'),
-      import('@capacitor-community/screen-brightness'),
-    ]);
+    let plugins;
+    try {
+      plugins = await Promise.all([
+        import('@capacitor-community/keep-awake'),
+        import('@capacitor-community/screen-brightness'),
+      ]);
+    } catch {
+      return () => Promise.resolve();
+    }
+    const [{ KeepAwake }, { ScreenBrightness }] = plugins;
     let keptAwake = false;
     try {
       await KeepAwake.keepAwake();
@@ -79,19 +85,27 @@ export class WebScreenAwake implements ScreenAwake {
 }
 
 /**
- * Holds the screen while at least one QR code asks for it. Holding and restoring run one after
- * the other, each against what is asked at that moment: a code shown and closed again before
- * the phone answered leaves the screen as it was, and a restore never lands after a newer hold.
+ * Holds the screen while at least one QR code asks for it and the app is in the foreground.
+ * Holding and restoring run one after the other, each against what is asked at that moment: a
+ * code shown and closed again before the phone answered leaves the screen as it was, and a
+ * restore never lands after a newer hold.
  */
 export class ScreenAwakeKeeper {
   private holders = 0;
+  private paused = false;
   private restore: RestoreScreen | null = null;
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly screen: () => ScreenAwake) {}
+  constructor(
+    private readonly screen: () => ScreenAwake,
+    /** Runs on the first acquire: where the keeper learns of the app's pause and resume. */
+    private onFirstUse: (keeper: ScreenAwakeKeeper) => void = () => undefined,
+  ) {}
 
   /** Asks for the screen to stay awake and bright; the answer (call it once) gives it back. */
   acquire(): () => void {
+    this.onFirstUse(this);
+    this.onFirstUse = () => undefined;
     this.holders += 1;
     this.settle();
     let released = false;
@@ -103,6 +117,16 @@ export class ScreenAwakeKeeper {
     };
   }
 
+  /**
+   * The app went to the background (true) or came back (false). iOS keeps a brightness an app
+   * set for the whole phone, so it is given back while the app is away and raised on return.
+   */
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    this.settle();
+  }
+
   /** Resolves when every hold and restore asked for so far has run (for tests). */
   idle(): Promise<void> {
     return this.queue;
@@ -111,9 +135,10 @@ export class ScreenAwakeKeeper {
   private settle(): void {
     this.queue = this.queue.then(async () => {
       try {
-        if (this.holders > 0 && !this.restore) {
+        const wanted = this.holders > 0 && !this.paused;
+        if (wanted && !this.restore) {
           this.restore = await this.screen().hold();
-        } else if (this.holders === 0 && this.restore) {
+        } else if (!wanted && this.restore) {
           const restore = this.restore;
           this.restore = null;
           await restore();
@@ -132,7 +157,19 @@ export function setScreenAwake(next: ScreenAwake | undefined): void {
   adapter = next;
 }
 
+/** On the phone the app's pause and resume reach the keeper (a browser tab: see the hook). */
+function followAppPause(keeper: ScreenAwakeKeeper): void {
+  if (!isNativePlatform()) return;
+  import('@capacitor/app')
+    .then(async ({ App }) => {
+      await App.addListener('pause', () => keeper.setPaused(true));
+      await App.addListener('resume', () => keeper.setPaused(false));
+    })
+    .catch(() => undefined);
+}
+
 /** The app's one keeper: every QR code on screen holds it. */
 export const screenAwakeKeeper = new ScreenAwakeKeeper(
   () => (adapter ??= isNativePlatform() ? new CapacitorScreenAwake() : new WebScreenAwake()),
+  followAppPause,
 );
