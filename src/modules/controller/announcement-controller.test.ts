@@ -5,10 +5,7 @@ import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
-import {
-  Announcement,
-  AnnouncementListModel,
-} from '@/data/models/announcement/announcement-list-response';
+import { Announcement, AnnouncementListModel } from '@/data/models/announcement/announcement-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-screen-binding';
 import { failed, settle, success } from '@/test/fakes';

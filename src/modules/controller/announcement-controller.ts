@@ -6,7 +6,7 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type { Announcement } from '@/data/models/announcement/announcement-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 
 export const AnnouncementTexts = {

@@ -6,7 +6,7 @@ import { shareText } from '@/core/platform/share';
 import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
 import {
   GetBillDetailParams,
   GetBillDetailUseCase,

@@ -5,8 +5,8 @@ import { setDebugLogSink } from '@/core/log';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import { Bill, BillListModel } from '@/data/models/bill/split-bills-list';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
+import { Bill, BillListModel } from '@/data/models/bill/bill-list';
 import {
   GetBillDetailUseCase,
   GetSplitBillsUseCase,

@@ -9,13 +9,13 @@ import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest } from '@/data/models/blood/blood-request';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 /** The groups the form offers, in this order. */
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;

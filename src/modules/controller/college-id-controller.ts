@@ -5,8 +5,8 @@ import { debugLog } from '@/core/log';
 import { dataOrCached, type DataState } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
 
 import { KeptImages } from './kept-images';
 

@@ -13,10 +13,10 @@ import { Post, PostListResponseModel } from '@/data/models/community/post-list-r
 import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
 import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
 import { CreatePostUseCase } from '@/domain/usecase/community/create-post';
-import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
-import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
+import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/post-like';
+import { PostUnLikeUseCase } from '@/domain/usecase/community/post-un-like';
 import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
-import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
 import { failed, settle, success } from '@/test/fakes';
 
 import { CommunityController, CommunityTexts } from './community-controller';

@@ -11,10 +11,10 @@ import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
 import type { Post } from '@/data/models/community/post-list-response';
 import { CreatePostParams, CreatePostUseCase } from '@/domain/usecase/community/create-post';
-import { PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
-import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
+import { PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/post-like';
+import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/post-un-like';
 import { ReportPostParams, ReportPostUseCase } from '@/domain/usecase/community/report-post';
-import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
 
 /** The longest post the back end takes. */
 export const postMaxLength = TEXT_LIMITS.community.description;

@@ -14,17 +14,20 @@ import {
   Category,
   CategoryResponseModel,
   Subcategory,
-} from '@/data/models/complaint/category-subcategory-response';
+} from '@/data/models/complaint/category-response';
 import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import { Complaint, ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
+import {
+  Complaint,
+  ComplaintListResponseModel,
+} from '@/data/models/complaint/complaint-list-response';
 import { FeaturesRepositoryImpl } from '@/data/repository_impl/features-repository-impl';
 import { FeaturesApiService } from '@/domain/data_sources/features/features-api-service';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
 import {
   type CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
 import { failed, settle, success } from '@/test/fakes';
 

@@ -9,15 +9,15 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Category, Subcategory } from '@/data/models/complaint/category-subcategory-response';
-import type { Complaint } from '@/data/models/complaint/complaint-list';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import type { Category, Subcategory } from '@/data/models/complaint/category-response';
+import type { Complaint } from '@/data/models/complaint/complaint-list-response';
 import {
   CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
 

@@ -6,8 +6,8 @@ import { navigator } from '@/core/navigation/navigator';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
-import { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import { PParticipant } from '@/data/models/bill/verify-contact-response';
+import { PParticipant } from '@/data/models/bill/bill-verify';
+import { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
 import { type BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, success } from '@/test/fakes';
 

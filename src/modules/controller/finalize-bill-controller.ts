@@ -6,7 +6,7 @@ import { navigator } from '@/core/navigation/navigator';
 import type { VerifiedParticipant } from '@/core/navigation/screens';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { equalShares, parsePaise, rupeesText } from './bill/money';
 

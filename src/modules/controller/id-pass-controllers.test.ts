@@ -5,11 +5,11 @@ import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
-import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
-import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
-import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
+import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
+import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
+import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-screen-bindings';
 import { failed, settle, success } from '@/test/fakes';
 
 import { CollegeIdController } from './college-id-controller';

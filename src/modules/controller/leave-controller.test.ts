@@ -7,8 +7,8 @@ import { DataFailed, type DataState, DataSuccess, HttpFailure } from '@/core/res
 import type { NoParams } from '@/core/res/usecase/use-case';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
-import { type CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
+import { type CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import { LeaveListModel } from '@/data/models/leave/leave-list';
 import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';

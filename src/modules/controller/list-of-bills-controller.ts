@@ -6,7 +6,7 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
-import type { Bill } from '@/data/models/bill/split-bills-list';
+import type { Bill } from '@/data/models/bill/bill-list';
 import { GetSplitBillsUseCase } from '@/domain/usecase/bill/bill-use-cases';
 
 export const BillFetchTexts = {

@@ -4,7 +4,7 @@ import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 
 export const ProfileTexts = {

@@ -8,7 +8,7 @@ import { DemoContactsSource } from '@/core/platform/contacts';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
-import { BillVerifyModel, PParticipant } from '@/data/models/bill/verify-contact-response';
+import { BillVerifyModel, PParticipant } from '@/data/models/bill/bill-verify';
 import {
   type ContactVerifyParams,
   VerifyContactsForSplitBillUseCase,

@@ -7,7 +7,7 @@ import type { ContactsSource, DeviceContact } from '@/core/platform/contacts';
 import type { Controller } from '@/core/registry/controller-registry';
 import { AlertService } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { PParticipant } from '@/data/models/bill/verify-contact-response';
+import type { PParticipant } from '@/data/models/bill/bill-verify';
 import {
   ContactVerifyParams,
   VerifyContactsForSplitBillUseCase,

@@ -4,8 +4,8 @@ import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
-import type { VehiclePass } from '@/data/models/ids/vehicle-pass';
-import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
+import type { VehiclePass } from '@/data/models/id_pass/vehicle-pass';
+import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
 
 import { KeptImages } from './kept-images';
 

@@ -6,13 +6,13 @@ import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import {
   PermitVisitorParams,
   PermitVisitorUseCase,
 } from '@/domain/usecase/visitors/permit-visitor';
-import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
+import { VisitorListBinding } from '@/modules/bindings/visitor-list-binding';
 import { failed, settle, success } from '@/test/fakes';
 
 import { VisitorController, VisitorTexts } from './visitor-controller';

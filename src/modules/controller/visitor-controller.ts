@@ -6,7 +6,7 @@ import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import {
   PermitVisitorParams,

@@ -2,7 +2,7 @@ import { sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import { OtpModel } from '@/data/models/auth/otp';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
 
 export class AuthApiService {
   constructor(

@@ -2,10 +2,10 @@ import { type JsonBody, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import { BillListModel } from '@/data/models/bill/split-bills-list';
-import { BillVerifyModel } from '@/data/models/bill/verify-contact-response';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
+import { BillListModel } from '@/data/models/bill/bill-list';
+import { BillVerifyModel } from '@/data/models/bill/bill-verify';
+import { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
 
 /** Split bills. */
 export class BillFeatureApiService {

@@ -2,13 +2,13 @@ import { sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient, FilePart } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { BloodRequestModel } from '@/data/models/blood/blood-request-list';
-import { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import { BloodRequestModel } from '@/data/models/blood/blood-request';
+import { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
 import { PostCreatedResponse } from '@/data/models/community/post-created-response';
 import { PostListResponseModel } from '@/data/models/community/post-list-response';
-import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { VisitorListModel } from '@/data/models/visitor/visitor-list';
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export class ExtraFeaturesApiService {

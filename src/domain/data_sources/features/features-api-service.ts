@@ -1,11 +1,11 @@
 import { sendApiRequest } from '@/core/http/api-request';
 import type { FilePart, HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
-import { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
+import { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
+import { CategoryResponseModel } from '@/data/models/complaint/category-response';
 import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list-response';
+import { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import { LeaveDetailsModel } from '@/data/models/leave/leave-details';
 import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 

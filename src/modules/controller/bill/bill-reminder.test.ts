@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '@/core/di/service-locator';
 import { setShareSheet, type ShareContent, type ShareOutcome } from '@/core/platform/share';
 import { snackbars } from '@/core/services/alert-service';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
 import { GetBillDetailUseCase } from '@/domain/usecase/bill/bill-use-cases';
 import { settle, success } from '@/test/fakes';
 

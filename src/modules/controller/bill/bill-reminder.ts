@@ -1,4 +1,4 @@
-import type { BillDetailModel, Participant } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel, Participant } from '@/data/models/bill/bill-detail';
 
 import { parsePaise, rupeesText } from './money';
 

@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
 
 /** A post's image: a dark box with a spinner while it arrives, a broken-image box if it fails. */
 export function PostImage({ file }: { file: string }) {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { sl } from '@/core/di/service-locator';
 import type { DataState } from '@/core/res/data-state';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { failed, success } from '@/test/fakes';
 
 import { DrawerController } from './drawer-controller';
-import { MainMenuController } from './menu-controller';
+import { MainMenuController } from './main-menu-controller';
 
 describe('main menu', () => {
   it('keeps only the card used last selected', () => {
