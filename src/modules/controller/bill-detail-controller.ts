@@ -97,6 +97,13 @@ export class BillDetailController implements Controller {
     }
   }
 
+  /** The bill's screen has closed (or the student signed out): a late answer shows nothing. */
+  #closed = false;
+
+  onClose(): void {
+    this.#closed = true;
+  }
+
   /** The reminder the bill's creator can send to those who still owe; null for anyone else. */
   get reminder(): BillReminder | null {
     return this.billDetail?.isCreator === true ? billReminder(this.billDetail) : null;
@@ -107,6 +114,7 @@ export class BillDetailController implements Controller {
     const reminder = this.reminder;
     if (!reminder) return;
     const outcome = await shareText(reminder);
+    if (this.#closed) return;
     if (outcome === 'copied') {
       AlertService.showPlainSnackBar('Reminder copied', 'Paste it into a chat with those who owe.');
     } else if (outcome === 'failed') {

@@ -155,4 +155,15 @@ describe('sending a reminder from the bill detail', () => {
     expect(shared[0]?.text).toContain('Diya still owes ₹ 450.00');
     expect(snackbars.current?.title ?? null).toBe(title);
   });
+
+  it('shows nothing when the bill was closed before the clipboard answered', async () => {
+    const controller = await openBill(true);
+    let answer: (outcome: ShareOutcome) => void = () => undefined;
+    setShareSheet({ share: () => new Promise((resolve) => (answer = resolve)) });
+    const sending = controller.sendReminder();
+    controller.onClose();
+    answer('copied');
+    await sending;
+    expect(snackbars.current).toBeNull();
+  });
 });
