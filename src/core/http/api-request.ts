@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { type ApiResponse, HttpFailure } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 
 import {
   combineBaseUrls,
@@ -67,6 +68,8 @@ export async function sendApiRequest<T>(
   serviceBaseUrl: string,
   request: ApiRequest<T>,
 ): Promise<ApiResponse<T>> {
+  // The answer is kept only for the student who asked for it.
+  const signIn = signInEpoch.current;
   let response;
   try {
     response = await client.axios.request<unknown>({
@@ -99,7 +102,7 @@ export async function sendApiRequest<T>(
   const info = responseInfo(response);
   // Only an answer that decoded, with a success status, is worth keeping.
   if (request.cache && client.readCache && info.statusCode >= 200 && info.statusCode < 300) {
-    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>);
+    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>, signIn);
   }
   return { data, response: info };
 }

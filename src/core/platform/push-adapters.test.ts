@@ -8,13 +8,24 @@ const push = vi.hoisted(() => {
     permission: 'granted',
     checkPermissions: vi.fn(() => Promise.resolve({ receive: push.permission })),
     requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' })),
+    registrations: 0,
     register: vi.fn(() => {
-      setTimeout(() => push.emit('registration', { value: 'fcm-token-1' }), 0);
+      // The device is handed a new token after each unregistration.
+      const token = `fcm-token-${++push.registrations}`;
+      setTimeout(() => push.emit('registration', { value: token }), 0);
       return Promise.resolve();
     }),
+    unregister: vi.fn(() => Promise.resolve()),
     addListener: vi.fn((event: string, listener: (value: unknown) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      const remove = () => {
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
+        return Promise.resolve();
+      };
+      return Promise.resolve({ remove });
     }),
     emit(event: string, value: unknown) {
       for (const listener of listeners.get(event) ?? []) listener(value);
@@ -37,11 +48,12 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: local }));
 
 import { CapacitorLocalNotifier } from './local-notifications';
-import { CapacitorPushPlatform } from './push-platform';
+import { CapacitorPushPlatform, WebRelayPushPlatform } from './push-platform';
 
 beforeEach(() => {
   push.listeners.clear();
   push.permission = 'granted';
+  push.registrations = 0;
   vi.clearAllMocks();
 });
 
@@ -55,6 +67,19 @@ describe('Firebase pushes through the Capacitor plugin', () => {
     expect(push.register).toHaveBeenCalledOnce();
     push.emit('registration', { value: 'fcm-token-2' });
     expect(refreshed).toEqual(['fcm-token-2']);
+  });
+
+  it('gives its token up at sign-out, and the next sign-in registers a fresh one', async () => {
+    const platform = new CapacitorPushPlatform();
+    const refreshed: string[] = [];
+    platform.onTokenRefresh((token) => refreshed.push(token));
+    await expect(platform.getToken()).resolves.toBe('fcm-token-1');
+    await platform.unregister();
+    expect(push.unregister).toHaveBeenCalledOnce();
+    await expect(platform.getToken()).resolves.toBe('fcm-token-2');
+    expect(push.register).toHaveBeenCalledTimes(2);
+    // The first registration's listener went with its token: the new one is no "refresh".
+    expect(refreshed).toEqual([]);
   });
 
   it('has no token without permission, and asks only while the answer is open', async () => {
@@ -136,5 +161,37 @@ describe('local notifications through the Capacitor plugin', () => {
     local.tap?.({ notification: { extra: { payload: '{"type":"profile"}' } } });
     local.tap?.({ notification: { extra: null } });
     expect(taps).toEqual(['{"type":"profile"}', undefined]);
+  });
+});
+
+describe('the demo relay in a browser', () => {
+  class FakeEventSource {
+    static opened: FakeEventSource[] = [];
+    closed = false;
+    constructor(readonly url: string) {
+      FakeEventSource.opened.push(this);
+    }
+    addEventListener(): void {}
+    close(): void {
+      this.closed = true;
+    }
+  }
+
+  it('names the browser by one token until sign-out, then listens under a new one', async () => {
+    FakeEventSource.opened = [];
+    vi.stubGlobal('EventSource', FakeEventSource);
+    const platform = new WebRelayPushPlatform('http://127.0.0.1:9');
+    const first = await platform.getToken();
+    expect(await platform.getToken()).toBe(first);
+    platform.onForegroundMessage(() => undefined);
+    await platform.unregister();
+    const second = await platform.getToken();
+    expect(second).toMatch(/^web-/);
+    expect(second).not.toBe(first);
+    const [old, current] = FakeEventSource.opened;
+    expect(old?.closed).toBe(true);
+    expect(new URL(old!.url).searchParams.get('token')).toBe(first);
+    expect(new URL(current!.url).searchParams.get('token')).toBe(second);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 import { config } from '@/core/config';
 
 import { isNativePlatform } from './platform';
@@ -27,6 +29,11 @@ export interface PushPlatform extends PushMessaging {
   /** Pushes whose tap brings the app back from the background. */
   onMessageOpened(listener: (message: PushMessage) => void): void;
   getAuthorization(): Promise<NotificationAuthorization>;
+  /**
+   * Gives up this device's push token (sign-out): the back end's pushes to it reach nobody,
+   * and the next sign-in sends a fresh token.
+   */
+  unregister(): Promise<void>;
 }
 
 /** Keeps only the text values of a data part (the push contract has no other kind). */
@@ -61,6 +68,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T
 export class CapacitorPushPlatform implements PushPlatform {
   readonly available = true;
   private token: Promise<string | null> | undefined;
+  /** The registration's own listeners, removed with the token it delivered. */
+  private registrationListeners: Promise<PluginListenerHandle>[] = [];
+  /** A sign-out's unregistration; the next registration waits for it. */
+  private released: Promise<void> = Promise.resolve();
   private readonly refreshListeners: ((token: string) => void)[] = [];
   private plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
@@ -78,6 +89,7 @@ export class CapacitorPushPlatform implements PushPlatform {
   }
 
   private async register(): Promise<string | null> {
+    await this.released;
     const push = await this.plugin;
     const permission = await push.checkPermissions();
     if (permission.receive !== 'granted') return null;
@@ -85,7 +97,7 @@ export class CapacitorPushPlatform implements PushPlatform {
     // Without a network the registration may never answer; sign-in then sends no token.
     return withTimeout(
       new Promise<string | null>((resolve) => {
-        void push.addListener('registration', (t) => {
+        const onToken = push.addListener('registration', (t) => {
           if (first) {
             first = false;
             resolve(t.value);
@@ -93,7 +105,8 @@ export class CapacitorPushPlatform implements PushPlatform {
             for (const listener of this.refreshListeners) listener(t.value);
           }
         });
-        void push.addListener('registrationError', () => resolve(null));
+        const onError = push.addListener('registrationError', () => resolve(null));
+        this.registrationListeners = [onToken, onError];
         push.register().catch(() => resolve(null));
       }),
       10_000,
@@ -103,6 +116,18 @@ export class CapacitorPushPlatform implements PushPlatform {
 
   onTokenRefresh(listener: (token: string) => void): void {
     this.refreshListeners.push(listener);
+  }
+
+  unregister(): Promise<void> {
+    const listeners = this.registrationListeners;
+    this.registrationListeners = [];
+    this.token = undefined;
+    this.released = (async () => {
+      const push = await this.plugin;
+      for (const handle of listeners) await (await handle).remove();
+      await push.unregister();
+    })().catch(() => undefined);
+    return this.released;
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
@@ -145,6 +170,8 @@ export class CapacitorPushPlatform implements PushPlatform {
 
 const webTokenKey = 'stayvane_web_push_token';
 
+let unsavedWebToken: string | undefined;
+
 /** A random token that names this browser to the demo relay; kept so sign-in can send it. */
 function webPushToken(): string {
   try {
@@ -154,7 +181,19 @@ function webPushToken(): string {
     localStorage.setItem(webTokenKey, token);
     return token;
   } catch {
-    return `web-${crypto.randomUUID()}`;
+    // Without storage the token lives as long as the page.
+    unsavedWebToken ??= `web-${crypto.randomUUID()}`;
+    return unsavedWebToken;
+  }
+}
+
+/** Forgets this browser's relay token; the next one asked for is new. */
+export function forgetWebPushToken(): void {
+  unsavedWebToken = undefined;
+  try {
+    localStorage.removeItem(webTokenKey);
+  } catch {
+    // Nothing was stored.
   }
 }
 
@@ -191,7 +230,18 @@ export class WebRelayPushPlatform implements PushPlatform {
   }
 
   onTokenRefresh(): void {
-    // The relay token never changes.
+    // The relay token changes only at sign-out, and sign-in asks for it afresh.
+  }
+
+  unregister(): Promise<void> {
+    forgetWebPushToken();
+    // The stream named the old token; a new one listens for the next student's pushes.
+    if (this.source) {
+      this.source.close();
+      this.source = undefined;
+      this.connect();
+    }
+    return Promise.resolve();
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
@@ -264,6 +314,9 @@ export class UnavailablePushPlatform implements PushPlatform {
   onMessageOpened(): void {}
   getAuthorization(): Promise<NotificationAuthorization> {
     return Promise.resolve('denied');
+  }
+  unregister(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

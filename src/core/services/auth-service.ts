@@ -3,6 +3,7 @@ import { navigator, type AppNavigator } from '@/core/navigation/navigator';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import type { ReadCache } from '@/core/platform/read-cache';
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 
 import { snackbars, type SnackbarStore } from './alert-service';
 
@@ -21,6 +22,7 @@ const authorizationHeader = 'Authorization';
 export class AuthService {
   private sessionExpiredNotice = false;
   private expiring = false;
+  private readonly signOutListeners: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly client: HttpClient,
@@ -33,6 +35,8 @@ export class AuthService {
   ) {}
 
   async saveLoginDetails(phone: string, token: string): Promise<void> {
+    // Work begun before this sign-in belongs to nobody now.
+    signInEpoch.advance();
     await this.setAuthorizationToken(token);
     await this.savePhoneNumber(phone);
   }
@@ -62,6 +66,8 @@ export class AuthService {
   }
 
   async removeLoginDetails(): Promise<void> {
+    // Answers still on their way to this student are dropped, by the screens and by the cache.
+    signInEpoch.advance();
     // What this student last saw goes with the sign-in: the next one on this phone starts empty.
     await this.readCache?.clear();
     await this.preferences.clear();
@@ -69,8 +75,19 @@ export class AuthService {
     this.client.removeDefaultHeader(authorizationHeader);
   }
 
+  /** Whether a sign-in is stored (the bearer header is left as it is). */
+  async isSignedIn(): Promise<boolean> {
+    return Boolean(await this.tokenStore.get(PreferenceKeys.authToken));
+  }
+
+  /** Runs at every sign-out, once the sign-in is gone (the push service gives up its token). */
+  onSignOut(listener: () => Promise<void>): void {
+    this.signOutListeners.push(listener);
+  }
+
   async logout(): Promise<void> {
     await this.removeLoginDetails();
+    await Promise.all(this.signOutListeners.map((listener) => listener().catch(() => undefined)));
     this.registry.reset();
     this.nav.replaceAll('splash', undefined);
   }
