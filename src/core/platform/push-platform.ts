@@ -204,17 +204,44 @@ function browserAuthorization(): NotificationAuthorization {
   return 'notDetermined';
 }
 
+/** The bearer header of the signed-in student, or undefined when no one is signed in. */
+export type RelayAuthorization = () => Promise<string | undefined>;
+
+/** The one HTTP client's header, looked up only once the relay connects (keeps axios off the splash). */
+const clientAuthorization: RelayAuthorization = async () => {
+  const [{ sl }, { HttpClient }] = await Promise.all([
+    import('@/core/di/service-locator'),
+    import('@/core/http/http-client'),
+  ]);
+  return sl.isRegistered(HttpClient)
+    ? sl.get(HttpClient).defaultHeader('Authorization')
+    : undefined;
+};
+
+/** How long the relay waits before it tries again: while signed out, and after a failure. */
+export const relayTiming = { checkMs: 1_000, retryMs: 3_000, maxRetryMs: 60_000 };
+
 /**
- * The browser build: the demo back end relays pushes over a server-sent events stream,
- * subscribed to with this browser's token. A tap on a shown notification is routed by the
- * local notification adapter, so opened pushes never come from here.
+ * The browser build: the demo back end relays pushes over a server-sent events stream. The
+ * stream belongs to the signed-in student: an EventSource cannot send the bearer header, so
+ * the relay first hands the signed-in app a one-time ticket for this browser's token, and the
+ * stream is opened with it. When the sign-in changes (sign-out, another student), the stream
+ * is closed and pushes that were meant for the previous student are dropped. A tap on a
+ * shown notification is routed by the local notification adapter, so opened pushes never
+ * come from here.
  */
 export class WebRelayPushPlatform implements PushPlatform {
   readonly available = true;
   private source: EventSource | undefined;
+  private openedFor: string | undefined;
+  private started = false;
+  private failures = 0;
   private readonly listeners: ((message: PushMessage) => void)[] = [];
 
-  constructor(private readonly relayBaseUrl: string) {}
+  constructor(
+    private readonly relayBaseUrl: string,
+    private readonly authorization: RelayAuthorization = clientAuthorization,
+  ) {}
 
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
@@ -235,30 +262,75 @@ export class WebRelayPushPlatform implements PushPlatform {
 
   unregister(): Promise<void> {
     forgetWebPushToken();
-    // The stream named the old token; a new one listens for the next student's pushes.
-    if (this.source) {
-      this.source.close();
-      this.source = undefined;
-      this.connect();
-    }
+    // The stream named the old token; the watch opens a new one, under a new token, for the
+    // next student who signs in.
+    this.close();
     return Promise.resolve();
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
     this.listeners.push(listener);
-    this.connect();
+    if (this.started || typeof EventSource === 'undefined') return;
+    this.started = true;
+    void this.watch();
   }
 
-  private connect(): void {
-    if (this.source || typeof EventSource === 'undefined') return;
+  /** Keeps one stream open for whoever is signed in, and none while no one is. */
+  private async watch(): Promise<void> {
+    let wait = relayTiming.checkMs;
+    try {
+      const authorization = await this.authorization();
+      if (authorization !== this.openedFor) this.close();
+      if (authorization && !this.source) await this.open(authorization);
+      if (this.failures > 0) {
+        wait = Math.min(relayTiming.retryMs * 2 ** (this.failures - 1), relayTiming.maxRetryMs);
+      }
+    } catch {
+      this.failures += 1;
+      wait = relayTiming.retryMs;
+    }
+    setTimeout(() => void this.watch(), wait);
+  }
+
+  private close(): void {
+    this.source?.close();
+    this.source = undefined;
+    this.openedFor = undefined;
+  }
+
+  private async open(authorization: string): Promise<void> {
+    const response = await fetch(new URL('/push/ticket', this.relayBaseUrl), {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: webPushToken() }),
+    });
+    const body: unknown = response.ok ? await response.json() : null;
+    const ticket = (body as { ticket?: unknown } | null)?.ticket;
+    if (typeof ticket !== 'string') {
+      this.failures += 1;
+      return;
+    }
     const url = new URL('/push/stream', this.relayBaseUrl);
-    url.searchParams.set('token', webPushToken());
-    // EventSource reconnects by itself after a dropped network.
-    this.source = new EventSource(url.toString());
-    this.source.addEventListener('push', (event) => {
+    url.searchParams.set('ticket', ticket);
+    const source = new EventSource(url.toString());
+    this.source = source;
+    this.openedFor = authorization;
+    source.addEventListener('open', () => {
+      this.failures = 0;
+    });
+    source.addEventListener('push', (event) => {
+      // A push that arrives after the sign-in changed was meant for someone else.
+      if (this.source !== source) return;
       const message = parseRelayMessage((event as MessageEvent<string>).data);
       if (!message) return;
       for (const listener of this.listeners) listener(message);
+    });
+    // A ticket opens one stream, so EventSource's own reconnect would be refused: the
+    // watch opens a new one with a new ticket instead.
+    source.addEventListener('error', () => {
+      if (this.source !== source) return;
+      this.failures += 1;
+      this.close();
     });
   }
 
