@@ -12,6 +12,7 @@ import { ScrollingPage } from '@/views/widgets/scrolling-page';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import { BillFacts, PaymentState } from './bill-detail-parts';
+import { BillReminderButton } from './bill-reminder-button';
 import './bill.css';
 
 /** One participant: name, number, payment state and share; redraws by itself when paid. */
@@ -68,6 +69,7 @@ const BillDetailScreen = observer(function BillDetailScreen(_props: { billId: nu
           ) : (
             <>
               <BillFacts bill={bill} />
+              <BillReminderButton controller={controller} />
               <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
               <WindowedList
                 className="sv-bill-participants"
