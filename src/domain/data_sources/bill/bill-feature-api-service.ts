@@ -1,11 +1,33 @@
-import { type JsonBody, sendApiRequest } from '@/core/http/api-request';
+import { type JsonBody, decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { BaseResponseModel } from '@/data/models/base-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import { BillListModel } from '@/data/models/bill/split-bills-list';
-import { BillVerifyModel } from '@/data/models/bill/verify-contact-response';
+import type { BaseResponseModel } from '@/data/models/base-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import type { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
+import type { BillListModel } from '@/data/models/bill/split-bills-list';
+import type { BillVerifyModel } from '@/data/models/bill/verify-contact-response';
+
+// Each record's decoder is fetched with the first answer it decodes.
+const billListModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/split-bills-list'),
+  (m) => m.BillListModel.fromJson,
+);
+const billDetailModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-detail-response'),
+  (m) => m.BillDetailModel.fromJson,
+);
+const billVerifyModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/verify-contact-response'),
+  (m) => m.BillVerifyModel.fromJson,
+);
+const createBillFinalModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/final-create-bill-response'),
+  (m) => m.CreateBillFinalModel.fromJson,
+);
+const baseResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/base-response'),
+  (m) => m.BaseResponseModel.fromJson,
+);
 
 /** Split bills. */
 export class BillFeatureApiService {
@@ -19,7 +41,7 @@ export class BillFeatureApiService {
       method: 'GET',
       path: '/splitbills/bills/',
       cache: true,
-      fromJson: BillListModel.fromJson,
+      fromJson: billListModelDecoder,
     });
   }
 
@@ -30,7 +52,7 @@ export class BillFeatureApiService {
       path: '/splitbills/bills/detail/',
       cache: true,
       body: { kind: 'json', value: { bill_id: billId } },
-      fromJson: BillDetailModel.fromJson,
+      fromJson: billDetailModelDecoder,
     });
   }
 
@@ -43,7 +65,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/verify-contacts/',
       body: { kind: 'json', value: { title, description, contacts: [...contacts] } },
-      fromJson: BillVerifyModel.fromJson,
+      fromJson: billVerifyModelDecoder,
     });
   }
 
@@ -52,7 +74,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/finalize/',
       body: { kind: 'json', value: { ...body } },
-      fromJson: CreateBillFinalModel.fromJson,
+      fromJson: createBillFinalModelDecoder,
     });
   }
 
@@ -61,7 +83,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/mark-as-paid/',
       body: { kind: 'json', value: { bill_id: billId, user_id: userId } },
-      fromJson: BaseResponseModel.fromJson,
+      fromJson: baseResponseModelDecoder,
     });
   }
 }
