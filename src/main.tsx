@@ -41,9 +41,16 @@ async function startPush(): Promise<void> {
   }
 }
 
-/** Runs `task` once the frame being built has been painted. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+/**
+ * Runs `task` once the first frame is painted and the page has a moment with nothing to do:
+ * by then the screen after the splash has asked for its code, so `task`'s files queue behind
+ * that screen's instead of ahead of them.
+ */
+function whenSettled(task: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1500 });
+    else setTimeout(task, 200);
+  });
 }
 
 async function main(): Promise<void> {
@@ -55,9 +62,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp themeController={themeController} />);
-  // The screen after the splash asked for its code as the splash appeared; the push service
+  // The screen after the splash asks for its code as the splash appears; the push service
   // comes after it, so the two never hold each other up.
-  afterNextPaint(() => void startPush());
+  whenSettled(() => void startPush());
   registerServiceWorkerLater();
 }
 
