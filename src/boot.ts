@@ -32,10 +32,16 @@ function whenPainted(): void {
     requestAnimationFrame(() => setTimeout(start, 0));
     return;
   }
+  // The whole logo, not a first frame that shows part of it.
+  const logoArea = logo ? logo.clientWidth * logo.clientHeight : 0;
   const observer = new PerformanceObserver((list) => {
     const painted = list
       .getEntries()
-      .some((entry) => type !== 'paint' || entry.name === 'first-contentful-paint');
+      .some((entry) =>
+        type === 'paint'
+          ? entry.name === 'first-contentful-paint'
+          : (entry as PerformanceEntry & { size: number }).size >= 0.98 * logoArea,
+      );
     if (!painted) return;
     observer.disconnect();
     setTimeout(start, 0);
