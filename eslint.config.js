@@ -1,24 +1,76 @@
 import js from '@eslint/js';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Imports point downwards only: views → modules → domain → data → core.
-const layer = (files, forbidden, message) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((group) => ({
-          group: [`@/${group}/**`, `**/${group}/**`],
-          message,
-        })),
-      },
-    ],
+// Imports point downwards only: views → modules → domain → data → core. A flat config's
+// later block for the same file replaces an earlier block's rule, so each file falls under
+// exactly one of these blocks, which carries every restriction of its layer
+// (src/layers.test.ts lints probe imports to prove each one still refuses).
+const layerGroup = (group, message) => ({ group: [`@/${group}/**`, `**/${group}/**`], message });
+const noReact = (who) => ({ name: 'react', message: `${who} never import React.` });
+const noIonic = (who) => ({ name: '@ionic/react', message: `${who} never import Ionic.` });
+// The inline overlays of @ionic/react need its React plumbing (portals, present and dismiss),
+// so they alone come from the package, through one module; everything else has a wrapper.
+const ionicOverlays = 'src/views/widgets/ionic/inline-overlays.ts';
+const ionicFromWrappers = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message: 'Import each Ionic component from its wrapper in @/views/widgets/ionic/.',
+};
+const viewPatterns = ['data/repository_impl', 'domain/repository', 'domain/data_sources'].map((g) =>
+  layerGroup(g, 'Screens talk to controllers, never to repositories or API services.'),
+);
+const layers = [
+  {
+    files: ['src/core/**'],
+    paths: [ionicFromWrappers],
+    patterns: ['data', 'domain', 'modules', 'views'].map((g) =>
+      layerGroup(g, 'core/ depends on no other layer.'),
+    ),
   },
-});
+  {
+    files: ['src/data/models/**'],
+    paths: [noReact('Records'), noIonic('Records')],
+    patterns: ['domain', 'modules', 'views', 'data/repository_impl'].map((g) =>
+      layerGroup(g, 'Records depend only on core/.'),
+    ),
+  },
+  {
+    files: ['src/data/repository_impl/**'],
+    paths: [noReact('Repositories'), noIonic('Repositories')],
+    patterns: ['modules', 'views'].map((g) => layerGroup(g, 'Repositories sit below modules/.')),
+  },
+  {
+    files: ['src/domain/**'],
+    paths: [noReact('Use cases and API services'), noIonic('Use cases and API services')],
+    patterns: ['modules', 'views', 'data/repository_impl'].map((g) =>
+      layerGroup(g, 'domain/ sits below modules/.'),
+    ),
+  },
+  {
+    files: ['src/modules/**'],
+    paths: [
+      noReact('Controllers'),
+      noIonic('Controllers'),
+      { name: 'axios', message: 'Controllers call use cases, never axios.' },
+    ],
+    patterns: [layerGroup('views', 'Controllers never import screens.')],
+  },
+  {
+    files: ['src/views/**'],
+    ignores: [ionicOverlays],
+    paths: [ionicFromWrappers],
+    patterns: viewPatterns,
+  },
+  { files: [ionicOverlays], patterns: viewPatterns },
+];
+const layerBlocks = layers.map(({ files, ignores, paths = [], patterns }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+}));
 
 export default tseslint.config(
   {
@@ -47,6 +99,17 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      // Reads TypeScript modules too, so the cycle check walks the app's own files.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      // Follows the "@/" alias, so the cycle check sees every import of the app.
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          alias: { '@': [`${import.meta.dirname}/src`] },
+        }),
+      ],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -74,67 +137,15 @@ export default tseslint.config(
     files: ['src/data/**', 'src/domain/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  layer(
-    ['src/core/**'],
-    ['data', 'domain', 'modules', 'views'],
-    'core/ depends on no other layer.',
-  ),
-  layer(
-    ['src/data/models/**'],
-    ['domain', 'modules', 'views', 'data/repository_impl'],
-    'Records depend only on core/.',
-  ),
-  layer(
-    ['src/domain/**'],
-    ['modules', 'views', 'data/repository_impl'],
-    'domain/ sits below modules/.',
-  ),
-  layer(['src/data/repository_impl/**'], ['modules', 'views'], 'Repositories sit below modules/.'),
-  layer(['src/modules/**'], ['views'], 'Controllers never import screens.'),
-  layer(
-    ['src/views/**'],
-    ['data/repository_impl', 'domain/repository', 'domain/data_sources'],
-    'Screens talk to controllers, never to repositories or API services.',
-  ),
+  ...layerBlocks,
   {
     // Start-up wiring is the one place that knows every layer.
     files: ['src/core/injection-container.ts', 'src/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/modules/**', 'src/domain/**', 'src/data/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react', message: 'Controllers and records never import React.' },
-            { name: '@ionic/react', message: 'Controllers and records never import Ionic.' },
-          ],
-          patterns: [
-            { group: ['@/views/**', '**/views/**'], message: 'Imports point downwards only.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/modules/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react', message: 'Controllers never import React.' },
-            { name: '@ionic/react', message: 'Controllers never import Ionic.' },
-            { name: 'axios', message: 'Controllers call use cases, never axios.' },
-          ],
-          patterns: [
-            { group: ['@/views/**', '**/views/**'], message: 'Controllers never import screens.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/**'],
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,11 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { apiPort, appPort } from './e2e/ports';
+import { apiPort, appBuildDir, appPort } from './e2e/ports';
 
 const root = process.getuid?.() === 0;
-// The test build lives under node_modules, which the dev server does not watch: a test run
-// next to `npm start` must not reload the app open in the browser.
-const appBuildDir = `node_modules/.cache/stayvane-e2e/${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',

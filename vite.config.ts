@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { contentSecurityPolicy } from './scripts/content-security-policy.js';
+
 // The back end's base URL is compiled in. A production build that would talk to the hostel's
 // back end over plain http is refused here, so a wrong setting never ships.
 function checkBaseUrl(mode: string, url: string | undefined): void {
@@ -19,34 +21,6 @@ function checkBaseUrl(mode: string, url: string | undefined): void {
 function backEndOrigin(mode: string, url: string | undefined): string {
   const fallback = mode === 'production' ? 'https://api.stayvane.app' : 'http://localhost:8787';
   return new URL(url?.trim() || fallback).origin;
-}
-
-/**
- * The web build's Content-Security-Policy, written into index.html as a meta tag. Scripts come
- * only from the app itself (no inline script anywhere), and the page connects only to itself
- * and the back end (which also relays pushes to browsers). Images may also come from any
- * https address (the back end's media may sit on a storage host), and from blob: and data:
- * (a picked photo's preview, Ionic's inline icons). Styles: the app's own files, plus inline
- * styles, because Ionic's components write theirs into <style> elements at run time and set
- * style attributes on their parts; styles cannot run code.
- */
-export function contentSecurityPolicy(backEnd: string): string {
-  const self = "'self'";
-  return [
-    `default-src ${self}`,
-    `script-src ${self}`,
-    `style-src ${self} 'unsafe-inline'`,
-    `img-src ${self} ${backEnd} https: blob: data:`,
-    `font-src ${self}`,
-    `connect-src ${self} ${backEnd}`,
-    `media-src ${self} ${backEnd} blob:`,
-    `worker-src ${self}`,
-    `manifest-src ${self}`,
-    "object-src 'none'",
-    "frame-src 'none'",
-    `base-uri ${self}`,
-    "form-action 'none'",
-  ].join('; ');
 }
 
 function cspMetaTag(backEnd: string): Plugin {

@@ -1,6 +1,10 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { createLeaveFor, enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { appBuildDir } from './ports';
 
 const banner = (page: Page) =>
   page.getByRole('status').filter({ hasText: /^Offline: shown as of/ });
@@ -289,5 +293,50 @@ test.describe('offline, the later screens', () => {
     await banner(page).getByRole('button', { name: 'Try again' }).click();
     await expect(banner(page)).toHaveCount(0);
     await expect(page.locator('.sv-post-card').first()).toBeVisible();
+  });
+});
+
+test.describe('a new version', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('waits behind "A new version is ready", and "Reload" lets it take over', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Nisha', 'Rao');
+    await signIn(page, student);
+    await appKeptForOffline(page);
+    const notice = page.getByRole('status').filter({ hasText: 'A new version is ready' });
+    await expect(notice).toHaveCount(0);
+
+    // The next build: its worker differs from the one in charge, and the browser finds it at
+    // its next look.
+    const workerFile = join(appBuildDir, 'sw.js');
+    const current = await readFile(workerFile, 'utf8');
+    try {
+      await writeFile(workerFile, `${current}\n// the next build\n`);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(notice).toBeVisible({ timeout: 20_000 });
+      const workers = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return { waiting: Boolean(registration?.waiting), active: registration?.active?.state };
+        });
+      // It waits: the page is still in the hands of the old worker.
+      expect(await workers()).toEqual({ waiting: true, active: 'activated' });
+      await page.evaluate(() => Object.assign(window, { svBeforeReload: true }));
+
+      const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+      await notice.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      // The page reloaded (what it held is gone), under the new worker, which waits no more.
+      expect(await page.evaluate(() => 'svBeforeReload' in window)).toBe(false);
+      await expect.poll(workers).toEqual({ waiting: false, active: 'activated' });
+      await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    } finally {
+      await writeFile(workerFile, current);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import { LeaveController } from '@/modules/controller/leave-controller';
 
 /** A leave form filled so that every check passes: 11 March 2030 10:00 to 12 March 18:00. */

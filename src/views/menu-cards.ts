@@ -2,7 +2,7 @@ import { navigator } from '@/core/navigation/navigator';
 import { CommunityListBinding } from '@/modules/bindings/community-list-binding';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
 import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
-import type { MainMenuController } from '@/modules/controller/menu-controller';
+import type { MainMenuController } from '@/modules/controller/main-menu-controller';
 
 export interface MenuCard {
   title: string;

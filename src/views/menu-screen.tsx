@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
 import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-screen-binding';
-import { MainMenuController } from '@/modules/controller/menu-controller';
+import { MainMenuController } from '@/modules/controller/main-menu-controller';
 import { useController } from '@/views/app/route-context';
+import { AppDrawer, drawerMenuId } from '@/views/widgets/app-drawer';
 import { CardButton } from '@/views/widgets/card-button';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonHeader, IonToolbar } from '@/views/widgets/ionic/ion-toolbar';
-import { AppDrawer, drawerMenuId } from '@/views/widgets/side-drawer';
 
 import { menuCards } from './menu-cards';
 import './menu-screen.css';

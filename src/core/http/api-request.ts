@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { type ApiResponse, HttpFailure } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 
 import {
   combineBaseUrls,
@@ -109,6 +110,8 @@ export async function sendApiRequest<T>(
   // Settled here too, so a decoder that fails to fetch while the request fails is not left
   // as an unhandled rejection; the request's own failure is the one that counts.
   decoder.catch(() => undefined);
+  // The answer is kept only for the student who asked for it.
+  const signIn = signInEpoch.current;
   let response;
   try {
     const instance = await client.axios();
@@ -142,7 +145,7 @@ export async function sendApiRequest<T>(
   const info = responseInfo(response);
   // Only an answer that decoded, with a success status, is worth keeping.
   if (request.cache && client.readCache && info.statusCode >= 200 && info.statusCode < 300) {
-    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>);
+    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>, signIn);
   }
   return { data, response: info };
 }

@@ -1,5 +1,7 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { signInEpoch } from '@/core/res/sign-in-epoch';
+
 /** A back-end answer as it was last received, kept for when the network is gone. */
 export interface CachedAnswer {
   body: Record<string, unknown>;
@@ -13,7 +15,11 @@ export interface CachedAnswer {
  */
 export abstract class ReadCache {
   abstract readAnswer(key: string): Promise<CachedAnswer | null>;
-  abstract writeAnswer(key: string, body: Record<string, unknown>): Promise<void>;
+  /**
+   * Keeps an answer. `signIn` is the sign-in (see `signInEpoch`) under which its request was
+   * sent: an answer that arrives after that student signed out is not kept for the next one.
+   */
+  abstract writeAnswer(key: string, body: Record<string, unknown>, signIn?: number): Promise<void>;
   /** Fetches an image and keeps its bytes; a failure keeps nothing. */
   abstract rememberImage(key: string, url: string): Promise<void>;
   /** An object URL of a kept image (the caller revokes it), or null. */
@@ -107,11 +113,14 @@ export class IdbReadCache extends ReadCache {
     kind: IndexEntry['kind'],
     value: unknown,
     bytes: number,
+    signIn: number,
   ): Promise<void> {
     const run = async () => {
       const db = this.db();
+      // The scope is read at writing time: the sign-in must still be the one that asked.
+      if (signIn !== signInEpoch.current) return;
       const full = await this.scopedKey(key);
-      if (!db || !full) return;
+      if (!db || !full || signIn !== signInEpoch.current) return;
       try {
         const stored: unknown = await get(indexKey, db);
         const index = (isIndex(stored) ? stored : []).filter((e) => e.key !== full);
@@ -158,17 +167,22 @@ export class IdbReadCache extends ReadCache {
     return { body: body as Record<string, unknown>, savedAt: new Date(savedAt) };
   }
 
-  writeAnswer(key: string, body: Record<string, unknown>): Promise<void> {
+  writeAnswer(
+    key: string,
+    body: Record<string, unknown>,
+    signIn = signInEpoch.current,
+  ): Promise<void> {
     let bytes: number;
     try {
       bytes = JSON.stringify(body).length;
     } catch {
       return Promise.resolve();
     }
-    return this.write(`answer:${key}`, 'answer', { body, savedAt: Date.now() }, bytes);
+    return this.write(`answer:${key}`, 'answer', { body, savedAt: Date.now() }, bytes, signIn);
   }
 
   async rememberImage(key: string, url: string): Promise<void> {
+    const signIn = signInEpoch.current;
     let blob: Blob;
     try {
       blob = await this.fetchImage(url);
@@ -178,7 +192,7 @@ export class IdbReadCache extends ReadCache {
     if (blob.size > this.limits.maxImageBytes) return;
     // Kept as bytes with their type: a Blob does not survive every browser's IndexedDB.
     const bytes = new Uint8Array(await blob.arrayBuffer());
-    await this.write(`image:${key}`, 'image', { type: blob.type, bytes }, blob.size);
+    await this.write(`image:${key}`, 'image', { type: blob.type, bytes }, blob.size, signIn);
   }
 
   async imageUrl(key: string): Promise<string | null> {
@@ -188,6 +202,11 @@ export class IdbReadCache extends ReadCache {
     if (typeof type !== 'string' || !(bytes instanceof Uint8Array)) return null;
     if (typeof URL.createObjectURL !== 'function') return null;
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  }
+
+  /** Resolves once every write and clear asked for so far has been carried out. */
+  async settled(): Promise<void> {
+    await this.queue.catch(() => undefined);
   }
 
   clear(): Promise<void> {
@@ -211,7 +230,7 @@ export class NoReadCache extends ReadCache {
   readAnswer(_key: string): Promise<CachedAnswer | null> {
     return Promise.resolve(null);
   }
-  writeAnswer(_key: string, _body: Record<string, unknown>): Promise<void> {
+  writeAnswer(_key: string, _body: Record<string, unknown>, _signIn?: number): Promise<void> {
     return Promise.resolve();
   }
   rememberImage(): Promise<void> {

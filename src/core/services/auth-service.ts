@@ -3,6 +3,7 @@ import { navigator, type AppNavigator } from '@/core/navigation/navigator';
 import type { PreferenceStore } from '@/core/platform/preference-store';
 import type { ReadCache } from '@/core/platform/read-cache';
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 
 import { snackbars, type SnackbarStore } from './alert-service';
 
@@ -33,6 +34,8 @@ export class AuthService {
   ) {}
 
   async saveLoginDetails(phone: string, token: string): Promise<void> {
+    // Work begun before this sign-in belongs to nobody now.
+    signInEpoch.advance();
     await this.setAuthorizationToken(token);
     await this.savePhoneNumber(phone);
   }
@@ -62,6 +65,8 @@ export class AuthService {
   }
 
   async removeLoginDetails(): Promise<void> {
+    // Answers still on their way to this student are dropped, by the screens and by the cache.
+    signInEpoch.advance();
     // What this student last saw goes with the sign-in: the next one on this phone starts empty.
     await this.readCache?.clear();
     await this.preferences.clear();

@@ -9,7 +9,7 @@ import type {
 } from '@/core/platform/push-platform';
 import { parseRelayMessage } from '@/core/platform/push-platform';
 
-import { DialogStore } from './dialog-service';
+import { DialogStore } from './dialog-store';
 import {
   notificationIdOf,
   PushNotificationService,

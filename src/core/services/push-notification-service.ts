@@ -3,7 +3,7 @@ import type { DeviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotifier, NotificationChannel } from '@/core/platform/local-notifications';
 import type { PushMessage, PushPlatform } from '@/core/platform/push-platform';
 
-import type { DialogStore } from './dialog-service';
+import type { DialogStore } from './dialog-store';
 
 export const notificationChannel: NotificationChannel = {
   id: 'stayvane_high_importance_channel',

@@ -8,7 +8,7 @@ import { createLocalNotifier } from '@/core/platform/local-notifications';
 import { pushPlatform } from '@/core/platform/push-platform';
 import { controllers } from '@/core/registry/controller-registry';
 
-import { dialogs } from './dialog-service';
+import { dialogs } from './dialog-store';
 import { PushNotificationService } from './push-notification-service';
 
 export function startPushNotifications(routes: {

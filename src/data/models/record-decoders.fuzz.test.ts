@@ -6,33 +6,29 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 
-import { Announcement, AnnouncementListModel } from './announcement/announcement-list-response';
+import { Announcement, AnnouncementListModel } from './announcement/announcement-list';
 import { OtpModel, Tokens } from './auth/otp';
-import { StudentInfoModel } from './auth/student-info-response';
+import { StudentInfoModel } from './auth/student-info';
 import { BaseResponseModel } from './base-response';
-import { BillDetailModel } from './bill/bill-detail-response';
-import { CreateBillFinalModel } from './bill/final-create-bill-response';
-import { Bill, BillListModel, Creator, Participant } from './bill/split-bills-list';
-import { BillVerifyModel, PParticipant } from './bill/verify-contact-response';
-import { BloodRequest, BloodRequestModel } from './blood/blood-request-list';
-import { BloodRequestResponse } from './blood/success-blood-response';
+import { BillDetailModel } from './bill/bill-detail';
+import { Bill, BillListModel, Creator, Participant } from './bill/bill-list';
+import { BillVerifyModel, PParticipant } from './bill/bill-verify';
+import { CreateBillFinalModel } from './bill/create-bill-final';
+import { BloodRequest, BloodRequestModel } from './blood/blood-request';
+import { BloodRequestResponse } from './blood/blood-request-response';
 import { PostCreatedResponse } from './community/post-created-response';
 import { Post, PostListResponseModel, Student } from './community/post-list-response';
-import {
-  Category,
-  CategoryResponseModel,
-  Subcategory,
-} from './complaint/category-subcategory-response';
+import { Category, CategoryResponseModel, Subcategory } from './complaint/category-response';
 import { ComplaintCreateResponse } from './complaint/complaint-create-response';
-import { Complaint, ComplaintListResponseModel } from './complaint/complaint-list';
-import { RecordDecodingError } from './decoding-error';
-import { HostelIdInfoModel } from './ids/hostel-id-information';
-import { VehiclePass, VehiclePassModel } from './ids/vehicle-pass';
-import { CreateLeaveResponse } from './leave/create-leave';
+import { Complaint, ComplaintListResponseModel } from './complaint/complaint-list-response';
+import { HostelIdInfoModel } from './id_pass/hostel-id-info';
+import { VehiclePass, VehiclePassModel } from './id_pass/vehicle-pass';
+import { CreateLeaveResponse } from './leave/create-leave-response';
 import { LeaveDetailsModel } from './leave/leave-details';
 import { LeaveListModel } from './leave/leave-list';
 import { LeaveListResponse } from './leave/leave-list-response';
-import { Visitor, VisitorListModel } from './visitor/visitor-list-response';
+import { RecordDecodingError } from './record-decoding-error';
+import { Visitor, VisitorListModel } from './visitor/visitor-list';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

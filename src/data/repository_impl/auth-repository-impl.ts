@@ -1,7 +1,7 @@
 import { repositoryCall } from '@/core/http/repository-call';
 import type { DataState } from '@/core/res/data-state';
 import type { OtpModel } from '@/data/models/auth/otp';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
 import type { AuthApiService } from '@/domain/data_sources/auth/auth-api-service';
 import { AuthRepository } from '@/domain/repository/auth-repository';
 

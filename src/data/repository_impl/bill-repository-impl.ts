@@ -2,10 +2,10 @@ import type { JsonBody } from '@/core/http/api-request';
 import { repositoryCall } from '@/core/http/repository-call';
 import type { DataState } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import type { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import type { BillListModel } from '@/data/models/bill/split-bills-list';
-import type { BillVerifyModel } from '@/data/models/bill/verify-contact-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
+import type { BillListModel } from '@/data/models/bill/bill-list';
+import type { BillVerifyModel } from '@/data/models/bill/bill-verify';
+import type { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
 import type { BillFeatureApiService } from '@/domain/data_sources/bill/bill-feature-api-service';
 import { BillRepository } from '@/domain/repository/bill-repository';
 

@@ -1,11 +1,11 @@
 import type { FilePart } from '@/core/http/http-client';
 import { repositoryCall } from '@/core/http/repository-call';
 import type { DataState } from '@/core/res/data-state';
-import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
-import type { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
+import type { CategoryResponseModel } from '@/data/models/complaint/category-response';
 import type { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import type { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list-response';
+import type { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import type { LeaveDetailsModel } from '@/data/models/leave/leave-details';
 import type { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import type {

@@ -1,13 +1,13 @@
 import type { FilePart } from '@/core/http/http-client';
 import type { DataState } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
-import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
-import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import type { BloodRequestModel } from '@/data/models/blood/blood-request';
+import type { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
 import type { PostCreatedResponse } from '@/data/models/community/post-created-response';
 import type { PostListResponseModel } from '@/data/models/community/post-list-response';
-import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import type { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list';
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export abstract class ExtraFeaturesRepository {

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
-import {
-  Announcement,
-  AnnouncementListModel,
-} from '@/data/models/announcement/announcement-list-response';
+import { Announcement, AnnouncementListModel } from '@/data/models/announcement/announcement-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-screen-binding';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { AnnouncementController, AnnouncementTexts } from './announcement-controller';
 
@@ -19,16 +16,18 @@ const notice = (id: number) => new Announcement(id, 1, `Notice ${id}`, null, nul
 let answer: () => Promise<DataState<AnnouncementListModel>>;
 let logged: unknown[][];
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetAnnouncementListUseCase, {
+        call: () => answer(),
+      }),
+    ],
+  });
   snackbars.dismiss();
   logged = [];
   setDebugLogSink((...args) => logged.push(args));
   answer = () => Promise.resolve(success(new AnnouncementListModel([notice(3), notice(1)])));
-  sl.register(GetAnnouncementListUseCase, {
-    call: () => answer(),
-  } as unknown as GetAnnouncementListUseCase);
 });
 
 async function opened(): Promise<AnnouncementController> {

@@ -1,13 +1,18 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type {
+  Announcement,
+  AnnouncementListModel,
+} from '@/data/models/announcement/announcement-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
+
+import { ControllerLife } from './controller-life';
+import { appended, Loadable } from './loadable';
 
 export const AnnouncementTexts = {
   loadFailed: 'Could not load the announcements. Please try again later.',
@@ -16,17 +21,26 @@ export const AnnouncementTexts = {
 
 /** The hostel's announcements, loaded once when the list opens; read-only. */
 export class AnnouncementController implements Controller {
-  isLoading = false;
   announcementList: readonly Announcement[] = [];
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
-  private closed = false;
+  readonly list: Loadable<AnnouncementListModel>;
+  private readonly life = new ControllerLife();
 
   constructor() {
-    makeAutoObservable<AnnouncementController, 'closed'>(this, {
-      closed: false,
+    this.list = new Loadable(this.life);
+    makeAutoObservable<AnnouncementController, 'life'>(this, {
+      list: false,
+      life: false,
       announcementList: observableRef,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
   }
 
   onInit(): void {
@@ -34,44 +48,38 @@ export class AnnouncementController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.life.close();
   }
 
   async fetchAnnouncements(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await sl.get(GetAnnouncementListUseCase).call(new NoParams());
-      const model = result.data;
-      const { data: kept, offlineAsOf } = dataOrCached(result);
-      // A list kept from an earlier visit is replaced, never added to, by a fresh one.
-      const showingKept = this.offlineAsOf !== null;
-      runInAction(() => {
-        this.offlineAsOf = offlineAsOf;
-        if (model) {
-          this.announcementList = showingKept
-            ? model.announcements
-            : [...this.announcementList, ...model.announcements];
-        } else if (kept && (showingKept || this.announcementList.length === 0)) {
-          // Offline the kept list stands in for an empty one.
-          this.announcementList = kept.announcements;
-        } else if (showingKept) {
-          // A refused answer never falls back to what was kept.
-          this.announcementList = [];
-        }
-      });
-      if (!model) this.tell(AnnouncementTexts.loadFailed);
-    } catch (error) {
-      debugLog('Error fetching announcements:', error);
-      this.tell(AnnouncementTexts.error);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+    const outcome = await this.list.load(
+      () => sl.get(GetAnnouncementListUseCase).call(new NoParams()),
+      {
+        fresh: (model, replacesKept) => {
+          this.announcementList = appended(
+            this.announcementList,
+            model.announcements,
+            replacesKept,
+          );
+        },
+        // Offline the kept list stands in for an empty one.
+        kept: (kept, replacesKept) => {
+          if (replacesKept || this.announcementList.length === 0) {
+            this.announcementList = kept.announcements;
+          }
+        },
+        // A refused answer never falls back to what was kept.
+        nothing: (replacesKept) => {
+          if (replacesKept) this.announcementList = [];
+        },
+      },
+    );
+    // A stale outcome means the student has left the list: there is no one to tell.
+    if (outcome.kind === 'failed') {
+      AlertService.showPlainSnackBar('Error', AnnouncementTexts.loadFailed);
+    } else if (outcome.kind === 'error') {
+      debugLog('Error fetching announcements:', outcome.error);
+      AlertService.showPlainSnackBar('Error', AnnouncementTexts.error);
     }
-  }
-
-  /** The student may have left the list meanwhile; then there is no one to tell. */
-  private tell(message: string): void {
-    if (!this.closed) AlertService.showPlainSnackBar('Error', message);
   }
 }

@@ -3,9 +3,8 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
 import {
   GetBillDetailParams,
   GetBillDetailUseCase,
@@ -13,56 +12,73 @@ import {
   MarkAsPaidUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 
+import { ControllerLife } from './controller-life';
 import { BillFetchTexts } from './list-of-bills-controller';
+import { Loadable } from './loadable';
 
 /** One bill with its participants; its creator marks shares as paid from here. */
 export class BillDetailController implements Controller {
-  isLoading = false;
   billDetail: BillDetailModel | null = null;
-  /** When the bill shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  readonly detail: Loadable<BillDetailModel>;
   /** Set while a payment is being recorded, so a second tap sends nothing more. */
   private marking = false;
+  private readonly life = new ControllerLife();
 
   constructor(readonly billId: number) {
-    makeAutoObservable<BillDetailController, 'marking'>(this, {
+    this.detail = new Loadable(this.life);
+    makeAutoObservable<BillDetailController, 'life'>(this, {
       billId: false,
-      marking: false,
+      detail: false,
+      life: false,
       billDetail: observableRef,
     });
+  }
+
+  /** True while the bill is fetched or a payment is being recorded. */
+  get isLoading(): boolean {
+    return this.marking || this.detail.isLoading;
+  }
+
+  /** When the bill shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.detail.offlineAsOf;
   }
 
   onInit(): void {
     void this.fetchBillDetail();
   }
 
-  async fetchBillDetail(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await sl.get(GetBillDetailUseCase).call(new GetBillDetailParams(this.billId));
-      const data = result.data;
-      if (!data || result.error) {
-        const { data: kept, offlineAsOf } = dataOrCached(result);
-        runInAction(() => {
-          // Offline the kept bill stands in; a refusal never shows what was kept.
-          if (kept) this.billDetail = kept;
-          else if (this.offlineAsOf) this.billDetail = null;
-          this.offlineAsOf = offlineAsOf;
-        });
-        AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
-        return;
-      }
-      runInAction(() => {
-        this.billDetail = data;
-        this.offlineAsOf = null;
-      });
-    } catch (error) {
-      debugLog(`Error while fetching bills: ${String(error)}`);
+  onClose(): void {
+    this.life.close();
+  }
+
+  /**
+   * Fetches the bill. A `quiet` fetch (the one after a payment) keeps the rows on screen
+   * instead of a spinner. Only the newest fetch's answer is shown: after two quick payments
+   * the first refetch may arrive last and would bring back "Paid" for a paid share.
+   */
+  async fetchBillDetail(options: { quiet?: boolean } = {}): Promise<void> {
+    const outcome = await this.detail.load(
+      () => sl.get(GetBillDetailUseCase).call(new GetBillDetailParams(this.billId)),
+      {
+        fresh: (data) => {
+          this.billDetail = data;
+        },
+        // Offline the kept bill stands in; a refusal never shows what was kept.
+        kept: (kept) => {
+          this.billDetail = kept;
+        },
+        nothing: (replacesKept) => {
+          if (replacesKept) this.billDetail = null;
+        },
+      },
+      options,
+    );
+    if (outcome.kind === 'failed') {
+      AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
+    } else if (outcome.kind === 'error') {
+      debugLog(`Error while fetching bills: ${String(outcome.error)}`);
       AlertService.showPlainSnackBar('Error', BillFetchTexts.failed);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
     }
   }
 
@@ -70,27 +86,24 @@ export class BillDetailController implements Controller {
   async markAsPaid(userId: number, billId: number): Promise<boolean> {
     if (this.marking) return false;
     this.marking = true;
-    this.isLoading = true;
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(MarkAsPaidUseCase).call(new MarkAsPaidParams(userId, billId));
       if (!result.data || result.error) {
         debugLog('Payment not recorded', result.error);
         return false;
       }
+      if (!ticket.current) return true;
       // The row turns into "Done" once the bill comes back; no spinner meanwhile.
-      void this.fetchBillDetail();
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      void this.fetchBillDetail({ quiet: true });
       AlertService.showSnackBar(SnackBarType.Success, result.data.message ?? '', 'Success');
       return true;
     } catch (error) {
       debugLog('Error while marking as paid', error);
       return false;
     } finally {
-      this.marking = false;
       runInAction(() => {
-        this.isLoading = false;
+        this.marking = false;
       });
     }
   }

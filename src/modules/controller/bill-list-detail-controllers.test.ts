@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import { Bill, BillListModel } from '@/data/models/bill/split-bills-list';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
+import { Bill, BillListModel } from '@/data/models/bill/bill-list';
 import {
   GetBillDetailUseCase,
   GetSplitBillsUseCase,
@@ -14,6 +14,7 @@ import {
   MarkAsPaidUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, mswServer, realPipeline, testBase } from '@/test/pipeline';
 
 import { BillDetailController } from './bill-detail-controller';
 import { ListOfBillsController } from './list-of-bills-controller';
@@ -32,8 +33,23 @@ let detailAnswers: (() => Promise<DataState<BillDetailModel>>)[];
 let markAnswer: () => Promise<DataState<BaseResponseModel>>;
 let marked: MarkAsPaidParams[];
 
-beforeEach(() => {
-  sl.reset();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetSplitBillsUseCase, {
+        call: () => listAnswer(),
+      }),
+      fake(GetBillDetailUseCase, {
+        call: () => (detailAnswers.length > 1 ? detailAnswers.shift()! : detailAnswers[0]!)(),
+      }),
+      fake(MarkAsPaidUseCase, {
+        call: (params: MarkAsPaidParams) => {
+          marked.push(params);
+          return markAnswer();
+        },
+      }),
+    ],
+  });
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   marked = [];
@@ -52,18 +68,6 @@ beforeEach(() => {
     () => Promise.resolve(success(detail(true))),
   ];
   markAnswer = () => Promise.resolve(success(new BaseResponseModel('Marked Diya as paid')));
-  sl.register(GetSplitBillsUseCase, {
-    call: () => listAnswer(),
-  } as unknown as GetSplitBillsUseCase);
-  sl.register(GetBillDetailUseCase, {
-    call: () => (detailAnswers.length > 1 ? detailAnswers.shift()! : detailAnswers[0]!)(),
-  } as unknown as GetBillDetailUseCase);
-  sl.register(MarkAsPaidUseCase, {
-    call: (params: MarkAsPaidParams) => {
-      marked.push(params);
-      return markAnswer();
-    },
-  } as unknown as MarkAsPaidUseCase);
 });
 
 const snack = () =>
@@ -139,5 +143,79 @@ describe('bill detail', () => {
     await controller.fetchBillDetail();
     expect(controller.billDetail).toBeNull();
     expect(snack()).toEqual({ title: 'Error', message: 'Failed to fetch bills' });
+  });
+});
+
+describe('bill detail through the real pipeline', () => {
+  // Bill ids and user ids come from different ranges, so a swapped pair shows.
+  const billId = 501;
+  const server = mswServer();
+  let marks: unknown[];
+  let detailCalls: number;
+  /** The detail answers in order; each may wait for the test before it is sent. */
+  let details: { paid: [boolean, boolean]; wait?: Promise<void> }[];
+
+  const detailJson = (paid: [boolean, boolean]) => ({
+    id: billId,
+    is_creator: true,
+    participants: [
+      { user: { id: 31, first_name: 'Diya' }, amount_owed: '50.00', is_paid: paid[0] },
+      { user: { id: 32, first_name: 'Kabir' }, amount_owed: '50.00', is_paid: paid[1] },
+    ],
+  });
+
+  beforeEach(async () => {
+    await realPipeline();
+    marks = [];
+    detailCalls = 0;
+    details = [];
+    server.use(
+      http.post(`${testBase}/splitbills/bills/detail/`, async () => {
+        const answer = details[detailCalls++] ?? { paid: [false, false] };
+        await answer.wait;
+        return HttpResponse.json(detailJson(answer.paid));
+      }),
+      http.post(`${testBase}/splitbills/bills/mark-as-paid/`, async ({ request }) => {
+        marks.push(await request.json());
+        return HttpResponse.json({ message: 'Marked as paid' });
+      }),
+    );
+  });
+
+  const paidStates = (c: BillDetailController) => c.billDetail?.participants.map((p) => p.isPaid);
+
+  it('keeps both shares paid when the first refetch arrives after the second', async () => {
+    let releaseFirst!: () => void;
+    details = [
+      { paid: [false, false] },
+      { paid: [true, false], wait: new Promise((resolve) => (releaseFirst = resolve)) },
+      { paid: [true, true] },
+    ];
+    const controller = new BillDetailController(billId);
+    await controller.fetchBillDetail();
+
+    expect(await controller.markAsPaid(31, billId)).toBe(true);
+    expect(await controller.markAsPaid(32, billId)).toBe(true);
+    await vi.waitFor(() => expect(paidStates(controller)).toEqual([true, true]));
+    releaseFirst();
+    await vi.waitFor(() => expect(detailCalls).toBe(3));
+    await settle();
+    await settle();
+    expect(paidStates(controller)).toEqual([true, true]);
+    expect(marks).toEqual([
+      { bill_id: billId, user_id: 31 },
+      { bill_id: billId, user_id: 32 },
+    ]);
+  });
+
+  it('sends one payment for a double tap on "Paid"', async () => {
+    const controller = new BillDetailController(billId);
+    await controller.fetchBillDetail();
+    const taps = await Promise.all([
+      controller.markAsPaid(32, billId),
+      controller.markAsPaid(32, billId),
+    ]);
+    expect(taps).toEqual([true, false]);
+    expect(marks).toEqual([{ bill_id: billId, user_id: 32 }]);
   });
 });

@@ -1,45 +1,22 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
-import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
-import { controllers } from '@/core/registry/controller-registry';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
-import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
-import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
-import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
-import { UploadBloodRequestUseCase } from '@/domain/usecase/blood/upload-blood-request';
+import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { settle } from '@/test/fakes';
+import { mswServer, realPipeline, testBase } from '@/test/pipeline';
 
 import { BloodRequestController, BloodTexts } from './blood-request-controller';
 
 // The controller runs over the real request pipeline; only the back end is faked.
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-class FakePicker implements ImagePicker {
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(proof());
-  pickImage(_source: ImageSource): Promise<PickedImage | null> {
-    return this.next();
-  }
-}
+const base = testBase;
+const server = mswServer();
 
 const pngBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7];
-function proof(name = 'report.png', read?: () => Promise<Blob>): PickedImage {
-  return {
-    path: `file:///storage/emulated/0/DCIM/${name}`,
-    name,
-    read:
-      read ?? (() => Promise.resolve(new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }))),
-  };
-}
+const proof = (name = 'report.png', read?: () => Promise<Blob>) =>
+  pickedPhoto(name, { tail: [7, 7], ...(read ? { read } : {}) });
 
 const listed = (id: number, group = 'O+') => ({
   id,
@@ -84,19 +61,14 @@ function answerUpload(status: number, body: Record<string, unknown>, wait?: Prom
   );
 }
 
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline();
   snackbars.clear();
   setDebugLogSink(() => undefined);
   sent = [];
-  picker = new FakePicker();
-  const client = new HttpClient(base, 5_000);
-  const repository = new ExtraFeaturesRepositoryImpl(new ExtraFeaturesApiService(client, base));
-  sl.register(GetBloodRequests, new GetBloodRequests(repository));
-  sl.register(UploadBloodRequestUseCase, new UploadBloodRequestUseCase(repository));
+  picker = new FakeImagePicker(() => Promise.resolve(proof()));
   answerList(200, { blood_requests: [listed(1), listed(2, 'AB+')] });
   answerUpload(201, { message: 'Blood request submitted successfully', request_id: 42 });
   navigator.replaceAll('menu', undefined);

@@ -5,17 +5,20 @@ import type { FilePart } from '@/core/http/http-client';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest, BloodRequestModel } from '@/data/models/blood/blood-request';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
+
+import { ControllerLife } from './controller-life';
+import { appended, Loadable } from './loadable';
+import { PhotoPick, pickFailureText } from './photo-pick';
 
 /** The groups the form offers, in this order. */
 export const bloodGroups = ['A+', 'B+', 'O+', 'AB+'] as const;
@@ -48,20 +51,22 @@ export class BloodRequestController implements Controller {
   descriptionError = '';
   /** True while a new request is being uploaded. */
   isLoading = false;
-  /** True while the list is being fetched, so the list shows a spinner, not "none". */
-  isFetching = false;
-  /** The last fetch failed, so an empty list would be a wrong "no requests". */
-  listFailed = false;
   bloodRequests: readonly BloodRequest[] = [];
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
-  selectedImage: PickedImage | null = null;
+  readonly list: Loadable<BloodRequestModel>;
+  private readonly life = new ControllerLife();
+  readonly photo: PhotoPick;
 
   constructor(readonly imagePicker: ImagePicker) {
-    makeAutoObservable(this, {
+    this.list = new Loadable(this.life);
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      AlertService.showPlainSnackBar('Error', pickFailureText(error), bottom),
+    );
+    makeAutoObservable<BloodRequestController, 'life'>(this, {
       imagePicker: false,
+      list: false,
+      life: false,
+      photo: false,
       bloodRequests: observableRef,
-      selectedImage: observableRef,
     });
   }
 
@@ -69,47 +74,49 @@ export class BloodRequestController implements Controller {
     void this.fetchBloodRequests();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
+  /** True while the list is being fetched, so the list shows a spinner, not "none". */
+  get isFetching(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** The last fetch failed, so an empty list would be a wrong "no requests". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
+  }
+
   /** Appends the back end's requests, in its order (the list fetches once per controller). */
   async fetchBloodRequests(): Promise<void> {
-    if (this.isFetching) return;
-    this.isFetching = true;
-    this.listFailed = false;
-    try {
-      const result = await sl.get(GetBloodRequests).call(new NoParams());
-      const data = result.data;
-      const { data: kept, offlineAsOf } = dataOrCached(result);
-      runInAction(() => {
-        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
-        const showingKept = this.offlineAsOf !== null;
-        this.offlineAsOf = offlineAsOf;
-        if (data) {
-          this.bloodRequests = showingKept
-            ? data.bloodRequests
-            : [...this.bloodRequests, ...data.bloodRequests];
-        } else {
-          this.listFailed = true;
-          // Offline the kept list stands in for an empty one; a refusal never shows it.
-          if (kept && (showingKept || this.bloodRequests.length === 0)) {
-            this.bloodRequests = kept.bloodRequests;
-          } else if (showingKept) {
-            this.bloodRequests = [];
-          }
-        }
-      });
-      if (!data) AlertService.showPlainSnackBar('Error', BloodTexts.fetchFailed, bottom);
-    } catch (error) {
-      runInAction(() => {
-        this.listFailed = true;
-      });
+    if (this.list.isLoading) return;
+    const outcome = await this.list.load(() => sl.get(GetBloodRequests).call(new NoParams()), {
+      fresh: (data, replacesKept) => {
+        this.bloodRequests = appended(this.bloodRequests, data.bloodRequests, replacesKept);
+      },
+      // Offline the kept list stands in for an empty one; a refusal never shows it.
+      kept: (kept, replacesKept) => {
+        if (replacesKept || this.bloodRequests.length === 0)
+          this.bloodRequests = kept.bloodRequests;
+      },
+      nothing: (replacesKept) => {
+        if (replacesKept) this.bloodRequests = [];
+      },
+    });
+    if (outcome.kind === 'failed') {
+      AlertService.showPlainSnackBar('Error', BloodTexts.fetchFailed, bottom);
+    } else if (outcome.kind === 'error') {
       AlertService.showPlainSnackBar(
         'Error',
-        `${BloodTexts.fetchFailed}: ${errorText(error)}`,
+        `${BloodTexts.fetchFailed}: ${errorText(outcome.error)}`,
         bottom,
       );
-    } finally {
-      runInAction(() => {
-        this.isFetching = false;
-      });
     }
   }
 
@@ -126,19 +133,17 @@ export class BloodRequestController implements Controller {
     this.descriptionError = '';
   }
 
-  async pickImage(source: ImageSource): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage(source);
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, BloodTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      AlertService.showPlainSnackBar('Error', BloodTexts.pickFailed + errorText(error), bottom);
-    }
+  /** The proof picked for the request. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  pickImage(source: ImageSource): Promise<void> {
+    return this.photo.pick(source);
   }
 
   /** Both checks always run, so the form shows every message at once. Blanks count as text. */
@@ -158,6 +163,7 @@ export class BloodRequestController implements Controller {
       return false;
     }
     this.isLoading = true;
+    const ticket = this.life.ticket();
     try {
       const proofDocument: FilePart = { blob: await image.read(), fileName: image.name };
       const params = new BloodRequestParams(
@@ -166,6 +172,8 @@ export class BloodRequestController implements Controller {
         proofDocument,
       );
       const result = await sl.get(UploadBloodRequestUseCase).call(params);
+      // The student left the screens or signed out meanwhile: nothing more to show or open.
+      if (!ticket.current) return false;
       const data = result.data;
       if (data) {
         AlertService.showSnackBar(SnackBarType.Success, data.message, String(data.requestId));
@@ -175,6 +183,7 @@ export class BloodRequestController implements Controller {
       AlertService.showPlainSnackBar('Error', BloodTexts.uploadFailed, bottom);
       return false;
     } catch (error) {
+      if (!ticket.current) return false;
       AlertService.showPlainSnackBar('Exception', errorText(error));
       return false;
     } finally {
@@ -198,9 +207,7 @@ export class BloodRequestController implements Controller {
     if (!this.validateFields()) return;
     const sent = await this.uploadBloodRequest();
     if (!sent) return;
-    runInAction(() => {
-      this.selectedImage = null;
-    });
+    this.photo.clear();
     // The student may have left the form during the upload; then they stay where they are.
     if (navigator.top?.name === 'requestBlood') {
       navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });

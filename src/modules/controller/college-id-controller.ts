@@ -1,14 +1,17 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
-import { dataOrCached, type DataState } from '@/core/res/data-state';
+import type { Controller } from '@/core/registry/controller-registry';
+import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
 
+import { ControllerLife } from './controller-life';
 import { KeptImages } from './kept-images';
+import { Loadable } from './loadable';
 
 /** The card's pictures, by their JSON keys; each is kept as bytes for the gate. */
 export const hostelIdImageKeys = ['profile_pic', 'hostel_id_qr_code', 'student_sign'] as const;
@@ -16,22 +19,31 @@ export const hostelIdImageKeys = ['profile_pic', 'hostel_id_qr_code', 'student_s
 const imageKey = (key: string) => `hostel-id:${key}`;
 
 /** The hostel ID card's data, loaded once each time the card is opened. */
-export class CollegeIdController {
-  isLoading = true;
+export class CollegeIdController implements Controller {
   /** The card's values by their JSON keys; empty until a load succeeds. */
   userDetails: Record<string, string> = {};
-  /** When the card shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
   /** Offline: the card's kept pictures as object URLs, by their JSON keys. */
   keptImageUrls: Record<string, string> = {};
-  private closed = false;
+  readonly card: Loadable<HostelIdInfoModel>;
+  private readonly life = new ControllerLife();
   private readonly keptImages = new KeptImages();
 
   constructor() {
-    makeAutoObservable<CollegeIdController, 'closed' | 'keptImages'>(this, {
-      closed: false,
+    this.card = new Loadable(this.life, { loading: true });
+    makeAutoObservable<CollegeIdController, 'life' | 'keptImages'>(this, {
+      card: false,
+      life: false,
       keptImages: false,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.card.isLoading;
+  }
+
+  /** When the card shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.card.offlineAsOf;
   }
 
   onInit(): void {
@@ -39,73 +51,74 @@ export class CollegeIdController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.life.close();
     this.keptImages.revoke();
   }
 
   async fetchUserDetails(): Promise<void> {
-    this.isLoading = true;
+    const ticket = this.card.begin();
+    let shown = false;
     try {
       const result = await sl.get(GetHostelIdInfoUseCase).call(new NoParams());
+      if (!ticket.current) return;
       if (!result.data) {
-        await this.showKept(result);
+        // Offline, the card kept from an earlier visit, with its pictures.
+        const kept = dataOrCached(result).data;
+        const urls = kept ? await this.keptUrls() : {};
+        if (!ticket.current) return;
+        shown = true;
+        this.card.show(result, {
+          fresh: () => undefined,
+          kept: (card) => {
+            this.userDetails = card.toJson();
+            this.keptImageUrls = urls;
+          },
+          // A refusal shows none of what was kept.
+          nothing: (replacesKept) => {
+            if (!replacesKept) return;
+            this.keptImages.revoke();
+            this.userDetails = {};
+            this.keptImageUrls = {};
+          },
+        });
         const response = result.error?.response;
         if (response) {
           const message = result.error?.responseMessage;
           // An error body without a readable message counts as a broken answer.
           if (message === undefined) throw new Error('The error answer has no "message"');
-          this.showError(message, 'error');
+          AlertService.showSnackBar(SnackBarType.Error, message, 'error');
         }
         return;
       }
       const json = result.data.toJson();
       for (const key of hostelIdImageKeys) this.keptImages.remember(imageKey(key), json[key]);
-      runInAction(() => {
+      shown = true;
+      this.card.show(result, {
         // A fresh card replaces the one kept from an earlier visit.
-        this.userDetails = this.offlineAsOf ? json : { ...this.userDetails, ...json };
-        this.offlineAsOf = null;
-        this.keptImageUrls = {};
+        fresh: (_card, replacesKept) => {
+          this.userDetails = replacesKept ? json : { ...this.userDetails, ...json };
+          this.keptImageUrls = {};
+        },
       });
       this.keptImages.revoke();
     } catch (error) {
+      if (!ticket.current) return;
+      shown = true;
       debugLog('Error fetching hostel ID: ', error);
-      this.showError('Something went wrong', 'Error');
+      AlertService.showSnackBar(SnackBarType.Error, 'Something went wrong', 'Error');
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      this.card.finish(ticket, shown);
     }
   }
 
-  /** Offline, the card kept from an earlier visit, with its pictures; a refusal shows none. */
-  private async showKept(result: DataState<HostelIdInfoModel>): Promise<void> {
-    const { data: kept, offlineAsOf } = dataOrCached(result);
-    if (!kept) {
-      if (this.offlineAsOf) {
-        this.keptImages.revoke();
-        runInAction(() => {
-          this.userDetails = {};
-          this.keptImageUrls = {};
-          this.offlineAsOf = null;
-        });
-      }
-      return;
-    }
+  /** The card's kept pictures as object URLs, by their JSON keys. */
+  private async keptUrls(): Promise<Record<string, string>> {
     const found = await this.keptImages.load(hostelIdImageKeys.map(imageKey));
     const urls: Record<string, string> = {};
     for (const key of hostelIdImageKeys) {
       const url = found[imageKey(key)];
       if (url) urls[key] = url;
     }
-    runInAction(() => {
-      this.userDetails = kept.toJson();
-      this.keptImageUrls = urls;
-      this.offlineAsOf = offlineAsOf;
-    });
-  }
-
-  private showError(message: string, title: string): void {
-    // Nobody to tell once the student has left the card.
-    if (!this.closed) AlertService.showSnackBar(SnackBarType.Error, message, title);
+    return urls;
   }
 }

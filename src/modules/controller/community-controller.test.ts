@@ -1,23 +1,18 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
-import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
-import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
+import type { PickedImage } from '@/core/platform/image-picker';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
 import { Post, PostListResponseModel } from '@/data/models/community/post-list-response';
-import { ExtraFeaturesRepositoryImpl } from '@/data/repository_impl/extra-features-repository-impl';
-import { ExtraFeaturesApiService } from '@/domain/data_sources/extra_features/extra-features-api-service';
-import { CreatePostUseCase } from '@/domain/usecase/community/create-post';
-import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
-import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
-import { ReportPostUseCase } from '@/domain/usecase/community/report-post';
-import { PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
+import { type PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/post-like';
+import { PostUnLikeUseCase } from '@/domain/usecase/community/post-un-like';
+import { FakeImagePicker } from '@/test/fake-image-picker';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, mswServer, realPipeline, testBase } from '@/test/pipeline';
 
 import { CommunityController, CommunityTexts } from './community-controller';
 
@@ -31,22 +26,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-class FakePicker implements ImagePicker {
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(null);
-  pickImage(): Promise<PickedImage | null> {
-    return this.next();
-  }
-}
-
 let logged: string[];
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
 beforeEach(() => {
-  sl.reset();
   snackbars.clear();
   logged = [];
   setDebugLogSink((...args) => logged.push(args.map(String).join(' ')));
-  picker = new FakePicker();
+  picker = new FakeImagePicker();
 });
 
 /** The snackbar asked for last (snackbars shown back to back wait their turn). */
@@ -59,16 +46,9 @@ describe('the feed and its likes (fake use cases)', () => {
   let lists: ReturnType<typeof deferred<DataState<PostListResponseModel>>>[];
   let likes: { id: number; answer: ReturnType<typeof deferred<DataState<BaseResponseModel>>> }[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     lists = [];
     likes = [];
-    sl.register(GetListOfPostUseCase, {
-      call: () => {
-        const d = deferred<DataState<PostListResponseModel>>();
-        lists.push(d);
-        return d.promise;
-      },
-    } as unknown as GetListOfPostUseCase);
     const likeFake = {
       call: (params: PostLikeParams) => {
         const answer = deferred<DataState<BaseResponseModel>>();
@@ -76,8 +56,19 @@ describe('the feed and its likes (fake use cases)', () => {
         return answer.promise;
       },
     };
-    sl.register(PostLikeUseCase, likeFake as unknown as PostLikeUseCase);
-    sl.register(PostUnLikeUseCase, likeFake as unknown as PostUnLikeUseCase);
+    await realPipeline({
+      fakes: [
+        fake(GetListOfPostUseCase, {
+          call: () => {
+            const d = deferred<DataState<PostListResponseModel>>();
+            lists.push(d);
+            return d.promise;
+          },
+        }),
+        fake(PostLikeUseCase, likeFake as unknown as PostLikeUseCase),
+        fake(PostUnLikeUseCase, likeFake as unknown as PostUnLikeUseCase),
+      ],
+    });
   });
 
   const feedOf = (...posts: Post[]) => success(new PostListResponseModel(posts));
@@ -161,6 +152,35 @@ describe('the feed and its likes (fake use cases)', () => {
     expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([[3, 0]]);
     expect(logged.filter((line) => line.startsWith('Error liking post'))).toEqual([]);
   });
+  it('counts a like once when a reload answered meanwhile already holds it', async () => {
+    const controller = await loadedWith(post(1), post(2, 5));
+    const tap = controller.likePost(2);
+    const refresh = controller.fetchPosts();
+    lists[1]!.resolve(feedOf(post(2, 6), post(1)));
+    await refresh;
+    likes[0]!.answer.resolve(success(new BaseResponseModel(null)));
+    await tap;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([
+      [2, 6],
+      [1, 0],
+    ]);
+  });
+
+  it('applies a like to the post of that id after a reload reordered the feed', async () => {
+    const controller = await loadedWith(post(1, 1), post(2, 2), post(3, 3));
+    const refresh = controller.fetchPosts();
+    lists[1]!.resolve(feedOf(post(3, 3), post(1, 1), post(2, 2)));
+    await refresh;
+    const tap = controller.likePost(1);
+    expect(likes.map((l) => l.id)).toEqual([1]);
+    likes[0]!.answer.resolve(success(new BaseResponseModel(null)));
+    await tap;
+    expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([
+      [3, 3],
+      [1, 2],
+      [2, 2],
+    ]);
+  });
 });
 
 describe('picking an image', () => {
@@ -195,23 +215,15 @@ describe('picking an image', () => {
 });
 
 describe('through the real pipeline', () => {
-  const base = 'http://api.test';
-  const server = setupServer();
+  const base = testBase;
+  const server = mswServer();
   let listCalls: number;
   let received: FormData[];
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
-
-  beforeEach(() => {
+  beforeEach(async () => {
     listCalls = 0;
     received = [];
-    const client = new HttpClient(base, 5000);
-    const repository = new ExtraFeaturesRepositoryImpl(new ExtraFeaturesApiService(client, base));
-    sl.register(GetListOfPostUseCase, new GetListOfPostUseCase(repository));
-    sl.register(CreatePostUseCase, new CreatePostUseCase(repository));
-    sl.register(ReportPostUseCase, new ReportPostUseCase(repository));
+    await realPipeline();
     server.use(
       http.get(`${base}/community/list/`, () => {
         listCalls += 1;

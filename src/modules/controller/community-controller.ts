@@ -5,16 +5,20 @@ import type { FilePart } from '@/core/http/http-client';
 import { debugLog } from '@/core/log';
 import type { ImagePicker, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached, HttpFailure } from '@/core/res/data-state';
+import { HttpFailure } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { Post } from '@/data/models/community/post-list-response';
+import type { Post, PostListResponseModel } from '@/data/models/community/post-list-response';
 import { CreatePostParams, CreatePostUseCase } from '@/domain/usecase/community/create-post';
-import { PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/like-post';
-import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
+import { PostLikeParams, PostLikeUseCase } from '@/domain/usecase/community/post-like';
+import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/post-un-like';
 import { ReportPostParams, ReportPostUseCase } from '@/domain/usecase/community/report-post';
-import { PostUnLikeParams, PostUnLikeUseCase } from '@/domain/usecase/community/un-like-post';
+
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
+import { PhotoPick, pickFailureText } from './photo-pick';
 
 /** The longest post the back end takes. */
 export const postMaxLength = TEXT_LIMITS.community.description;
@@ -45,23 +49,29 @@ class UnreadableRefusalError extends Error {
 export class CommunityController implements Controller {
   postList: readonly Post[] = [];
   description = '';
-  selectedImage: PickedImage | null = null;
-  /** When the feed shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
-  /** Requests that keep the feed's placeholders up: loads, reports and a create. */
+  readonly photo: PhotoPick;
+  readonly feed: Loadable<PostListResponseModel>;
+  /** Requests besides the loads that keep the feed's placeholders up: reports and a create. */
   private busy = 0;
-  /** Only the newest load may fill the feed; an older answer arriving late is dropped. */
-  private loadSeq = 0;
+  /** Counts the answers that filled the feed, so a like can tell a reload came meanwhile. */
+  private feedVersion = 0;
   /** Set for the whole of a create, so a second tap never sends a second post. */
   private posting = false;
+  private readonly life = new ControllerLife();
 
   constructor(readonly imagePicker: ImagePicker) {
-    makeAutoObservable<CommunityController, 'loadSeq' | 'posting'>(this, {
+    this.feed = new Loadable(this.life);
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      AlertService.showPlainSnackBar('Error', pickFailureText(error)),
+    );
+    makeAutoObservable<CommunityController, 'feedVersion' | 'posting' | 'life'>(this, {
       imagePicker: false,
-      loadSeq: false,
+      feed: false,
+      life: false,
+      feedVersion: false,
       posting: false,
+      photo: false,
       postList: observableRef,
-      selectedImage: observableRef,
     });
   }
 
@@ -70,11 +80,20 @@ export class CommunityController implements Controller {
    * that ends while its reload still runs does not flash "No posts available".
    */
   get isLoading(): boolean {
-    return this.busy > 0;
+    return this.busy > 0 || this.feed.isLoading;
+  }
+
+  /** When the feed shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.feed.offlineAsOf;
   }
 
   onInit(): void {
     void this.fetchPosts();
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   private begin(): void {
@@ -86,29 +105,21 @@ export class CommunityController implements Controller {
   }
 
   async fetchPosts(): Promise<void> {
-    const seq = ++this.loadSeq;
     this.postList = [];
-    this.begin();
-    try {
-      const result = await sl.get(GetListOfPostUseCase).call(new NoParams());
-      runInAction(() => {
-        // Two loads overlap when the screen opens: the feed holds one copy, the newest one.
-        if (seq !== this.loadSeq) return;
-        if (result.data && !result.error) {
-          this.postList = [...result.data.posts];
-          this.offlineAsOf = null;
-          return;
-        }
-        // Offline the feed kept from an earlier visit stands in; a refusal shows none of it.
-        const { data: kept, offlineAsOf } = dataOrCached(result);
-        this.offlineAsOf = offlineAsOf;
-        if (kept) this.postList = [...kept.posts];
-      });
-    } catch (error) {
-      debugLog(String(error));
-    } finally {
-      runInAction(() => this.end());
-    }
+    this.feedVersion += 1;
+    // Two loads overlap when the screen opens: the feed holds one copy, the newest one.
+    const outcome = await this.feed.load(() => sl.get(GetListOfPostUseCase).call(new NoParams()), {
+      fresh: (data) => {
+        this.postList = [...data.posts];
+        this.feedVersion += 1;
+      },
+      // Offline the feed kept from an earlier visit stands in; a refusal shows none of it.
+      kept: (kept) => {
+        this.postList = [...kept.posts];
+        this.feedVersion += 1;
+      },
+    });
+    if (outcome.kind === 'error') debugLog(String(outcome.error));
   }
 
   likePost(postId: number): Promise<void> {
@@ -122,19 +133,27 @@ export class CommunityController implements Controller {
   /**
    * Sends a like (+1) or an unlike (-1) and applies the back end's yes to the post with that
    * id as the feed holds it when the answer comes: a reload may have moved or dropped it.
+   * A reload answered while the like was on its way may already count it (its count then
+   * differs from the one the like was sent against): that count is the back end's, and the
+   * like adds nothing more to it.
    */
   private async changeLikes(postId: number, delta: 1 | -1): Promise<void> {
-    if (!this.postList.some((p) => p.id === postId)) return;
+    const sentAgainst = this.postList.find((p) => p.id === postId);
+    if (!sentAgainst) return;
+    const sentVersion = this.feedVersion;
+    const ticket = this.life.ticket();
     try {
       const result =
         delta === 1
           ? await sl.get(PostLikeUseCase).call(new PostLikeParams(postId))
           : await sl.get(PostUnLikeUseCase).call(new PostUnLikeParams(postId));
-      if (!result.data || result.error) return;
+      if (!ticket.current || !result.data || result.error) return;
       runInAction(() => {
         const index = this.postList.findIndex((p) => p.id === postId);
         const post = this.postList[index];
         if (!post) return;
+        const reloaded = this.feedVersion !== sentVersion;
+        if (reloaded && (post.likesCount ?? 0) !== (sentAgainst.likesCount ?? 0)) return;
         const next = [...this.postList];
         // No lower bound: the back end decides what an unlike of 0 means.
         next[index] = post.copyWith((post.likesCount ?? 0) + delta);
@@ -147,8 +166,10 @@ export class CommunityController implements Controller {
 
   async reportPost(postId: number, reason: string): Promise<void> {
     this.begin();
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(ReportPostUseCase).call(new ReportPostParams(postId, reason));
+      if (!ticket.current) return;
       if (!result.data || result.error) {
         const failure = result.error;
         // No answer at all (offline, time-out): nothing to tell the student.
@@ -166,26 +187,22 @@ export class CommunityController implements Controller {
     }
   }
 
-  async pickImage(): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage('gallery');
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      AlertService.showPlainSnackBar(
-        'Error',
-        `Failed to pick image: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
+  /** The image picked for the new post. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  /** A post's image comes from the photo library. */
+  pickImage(): Promise<void> {
+    return this.photo.pick('gallery');
   }
 
   clearImage(): void {
-    this.selectedImage = null;
+    this.photo.clear();
   }
 
   setDescription(text: string): string {
@@ -204,6 +221,7 @@ export class CommunityController implements Controller {
     if (this.posting) return false;
     this.posting = true;
     this.begin();
+    const ticket = this.life.ticket();
     try {
       const image = this.selectedImage;
       let file: FilePart | null = null;
@@ -216,6 +234,8 @@ export class CommunityController implements Controller {
         };
       }
       const result = await sl.get(CreatePostUseCase).call(new CreatePostParams(file, text));
+      // The student signed out or left the feed meanwhile: nothing to show or reload.
+      if (!ticket.current) return false;
       const created = result.data;
       if (!created || result.error) {
         AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
@@ -228,12 +248,13 @@ export class CommunityController implements Controller {
       );
       void this.fetchPosts();
       runInAction(() => {
-        this.selectedImage = null;
+        this.photo.clear();
         this.description = '';
       });
       return true;
     } catch (error) {
       debugLog(`Post error: ${String(error)}`);
+      if (!ticket.current) return false;
       AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
       return false;
     } finally {

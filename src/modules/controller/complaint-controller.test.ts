@@ -1,12 +1,8 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
-import { HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
@@ -14,40 +10,28 @@ import {
   Category,
   CategoryResponseModel,
   Subcategory,
-} from '@/data/models/complaint/category-subcategory-response';
+} from '@/data/models/complaint/category-response';
 import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import { Complaint, ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import { FeaturesRepositoryImpl } from '@/data/repository_impl/features-repository-impl';
-import { FeaturesApiService } from '@/domain/data_sources/features/features-api-service';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import {
+  Complaint,
+  ComplaintListResponseModel,
+} from '@/data/models/complaint/complaint-list-response';
 import {
   type CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
 import { ComplaintBindingScreen } from '@/modules/bindings/complaint-binding-screen';
+import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, mswServer, realPipeline, testBase } from '@/test/pipeline';
 
 import { ComplaintController, ComplaintTexts } from './complaint-controller';
 
-class FakePicker implements ImagePicker {
-  sources: ImageSource[] = [];
-  next: () => Promise<PickedImage | null> = () => Promise.resolve(photo());
-  pickImage(source: ImageSource): Promise<PickedImage | null> {
-    this.sources.push(source);
-    return this.next();
-  }
-}
-
 const pngBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];
-function photo(name = 'tap.png', read?: () => Promise<Blob>): PickedImage {
-  return {
-    path: `file:///storage/emulated/0/DCIM/${name}`,
-    name,
-    read:
-      read ?? (() => Promise.resolve(new Blob([new Uint8Array(pngBytes)], { type: 'image/png' }))),
-  };
-}
+const photo = (name = 'tap.png', read?: () => Promise<Blob>) =>
+  pickedPhoto(name, { tail: [1, 2, 3], ...(read ? { read } : {}) });
 
 const electrical = new Category(1, 'Electrical', [
   new Subcategory(11, 'Fan'),
@@ -63,34 +47,34 @@ let categoriesAnswer: Answer<CategoryResponseModel>;
 let createAnswer: Answer<ComplaintCreateResponse>;
 let listCalls: number;
 let created: CreateComplaintParams[];
-let picker: FakePicker;
+let picker: FakeImagePicker;
 
-function registerFakes(): void {
-  sl.register(GetComplaintList, {
-    call: () => {
-      listCalls += 1;
-      return listAnswer();
-    },
-  } as unknown as GetComplaintList);
-  sl.register(GetCategoriesUseCase, {
-    call: () => categoriesAnswer(),
-  } as unknown as GetCategoriesUseCase);
-  sl.register(CreateComplaintUseCase, {
-    call: (params: CreateComplaintParams) => {
-      created.push(params);
-      return createAnswer();
-    },
-  } as unknown as CreateComplaintUseCase);
-}
+/** The pipeline with the complaint use cases answered by the test. */
+const withFakeUseCases = () =>
+  realPipeline({
+    fakes: [
+      fake(GetComplaintList, {
+        call: () => {
+          listCalls += 1;
+          return listAnswer();
+        },
+      }),
+      fake(GetCategoriesUseCase, { call: () => categoriesAnswer() }),
+      fake(CreateComplaintUseCase, {
+        call: (params: CreateComplaintParams) => {
+          created.push(params);
+          return createAnswer();
+        },
+      }),
+    ],
+  });
 
 beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
   snackbars.clear();
   setDebugLogSink(() => undefined);
   listCalls = 0;
   created = [];
-  picker = new FakePicker();
+  picker = new FakeImagePicker(() => Promise.resolve(photo()));
   listAnswer = () =>
     Promise.resolve(success(new ComplaintListResponseModel([tapComplaint(1), tapComplaint(2)])));
   categoriesAnswer = () =>
@@ -121,7 +105,7 @@ async function filledIn(): Promise<ComplaintController> {
 const snack = () => snackbars.current && { ...snackbars.current };
 
 describe('loading', () => {
-  beforeEach(registerFakes);
+  beforeEach(withFakeUseCases);
 
   it('lists the complaints and pre-selects the first category with its subcategories', async () => {
     const controller = await loaded();
@@ -188,7 +172,7 @@ describe('loading', () => {
 });
 
 describe('choices', () => {
-  beforeEach(registerFakes);
+  beforeEach(withFakeUseCases);
 
   it('changing the category clears the subcategory until one of the new category is chosen', async () => {
     const controller = await filledIn();
@@ -244,7 +228,7 @@ describe('choices', () => {
 });
 
 describe('photo', () => {
-  beforeEach(registerFakes);
+  beforeEach(withFakeUseCases);
 
   it('keeps the picked photo from the chosen source', async () => {
     const controller = await loaded();
@@ -275,7 +259,7 @@ describe('photo', () => {
 });
 
 describe('upload', () => {
-  beforeEach(registerFakes);
+  beforeEach(withFakeUseCases);
 
   it('sends the choices and the photo, says so with the new id, and opens the main menu', async () => {
     const controller = await filledIn();
@@ -394,7 +378,7 @@ describe('upload', () => {
 });
 
 describe('sharing between the list and the form', () => {
-  beforeEach(registerFakes);
+  beforeEach(withFakeUseCases);
 
   it('gives the form the controller the list was built with, and drops it with the list', async () => {
     navigator.replaceAll('menu', undefined);
@@ -418,21 +402,13 @@ describe('sharing between the list and the form', () => {
 });
 
 describe('through the real pipeline', () => {
-  const base = 'http://api.test';
-  const server = setupServer();
+  const base = testBase;
+  const server = mswServer();
   let received: FormData | undefined;
 
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
-
-  beforeEach(() => {
+  beforeEach(async () => {
     received = undefined;
-    const client = new HttpClient(base, 5000);
-    const repository = new FeaturesRepositoryImpl(new FeaturesApiService(client, base));
-    sl.register(GetComplaintList, new GetComplaintList(repository));
-    sl.register(GetCategoriesUseCase, new GetCategoriesUseCase(repository));
-    sl.register(CreateComplaintUseCase, new CreateComplaintUseCase(repository));
+    await realPipeline();
     server.use(
       http.get(`${base}/complaints/list/`, () => HttpResponse.json({ complaints: [] })),
       http.get(`${base}/complaints/categories/`, () =>

@@ -6,18 +6,24 @@ import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Category, Subcategory } from '@/data/models/complaint/category-subcategory-response';
-import type { Complaint } from '@/data/models/complaint/complaint-list';
-import { GetComplaintList } from '@/domain/usecase/complaint/complaint-list';
+import type { Category, Subcategory } from '@/data/models/complaint/category-response';
+import type {
+  Complaint,
+  ComplaintListResponseModel,
+} from '@/data/models/complaint/complaint-list-response';
 import {
   CreateComplaintParams,
   CreateComplaintUseCase,
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
+
+import { ControllerLife } from './controller-life';
+import { appended, Loadable } from './loadable';
+import { PhotoPick } from './photo-pick';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
 
@@ -37,15 +43,14 @@ const bottom = { position: 'bottom' } as const;
  * sees the categories already loaded and the choices survive closing and reopening it.
  */
 export class ComplaintController implements Controller {
-  isLoading = false;
-  /** The list call failed, so an empty list would be a wrong "no complaints". */
-  listFailed = false;
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  /** True while a complaint is being uploaded. */
+  private uploadBusy = false;
+  readonly list: Loadable<ComplaintListResponseModel>;
+  private readonly life = new ControllerLife();
   description = '';
   urgency = '';
   complaints: readonly Complaint[] = [];
-  selectedImage: PickedImage | null = null;
+  readonly photo: PhotoPick;
   categories: readonly Category[] = [];
   selectedCategory: Category | null = null;
   subcategories: readonly Subcategory[] = [];
@@ -54,11 +59,18 @@ export class ComplaintController implements Controller {
   private uploading = false;
 
   constructor(readonly imagePicker: ImagePicker) {
-    makeAutoObservable<ComplaintController, 'uploading'>(this, {
+    this.list = new Loadable(this.life);
+    // A refused permission or a camera that cannot start leaves the form as it was.
+    this.photo = new PhotoPick(imagePicker, this.life, (error) =>
+      debugLog('Image picker failed', error),
+    );
+    makeAutoObservable<ComplaintController, 'uploading' | 'life'>(this, {
       imagePicker: false,
       uploading: false,
+      list: false,
+      life: false,
+      photo: false,
       complaints: observableRef,
-      selectedImage: observableRef,
       categories: observableRef,
       selectedCategory: observableRef,
       subcategories: observableRef,
@@ -75,53 +87,54 @@ export class ComplaintController implements Controller {
     return this.selectedSubcategory?.name ?? '';
   }
 
+  /** True while the list is fetched or a complaint is uploaded. */
+  get isLoading(): boolean {
+    return this.uploadBusy || this.list.isLoading;
+  }
+
+  /** The list call failed, so an empty list would be a wrong "no complaints". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
+  }
+
   onInit(): void {
     void this.fetchComplaints();
     void this.fetchComplaintData();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   /** Appends the student's complaints to the list (the screens fetch once per controller). */
   async fetchComplaints(): Promise<void> {
-    this.isLoading = true;
-    this.listFailed = false;
-    try {
-      const result = await sl.get(GetComplaintList).call(new NoParams());
-      const { offlineAsOf, data: kept } = dataOrCached(result);
-      runInAction(() => {
-        // A list kept from an earlier visit is replaced, never added to, by a fresh one.
-        const showingKept = this.offlineAsOf !== null;
-        this.offlineAsOf = offlineAsOf;
-        if (result.data && !result.error) {
-          this.complaints = showingKept
-            ? result.data.complaints
-            : [...this.complaints, ...result.data.complaints];
-        } else {
-          this.listFailed = true;
-          // Offline: the list kept from an earlier visit stands in for an empty one.
-          if (kept && (showingKept || this.complaints.length === 0)) {
-            this.complaints = kept.complaints;
-          } else if (showingKept) {
-            // A refused answer never falls back to what was kept.
-            this.complaints = [];
-          }
-        }
-      });
-    } catch (error) {
-      debugLog(String(error));
-      runInAction(() => {
-        this.listFailed = true;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+    const outcome = await this.list.load(() => sl.get(GetComplaintList).call(new NoParams()), {
+      fresh: (data, replacesKept) => {
+        this.complaints = appended(this.complaints, data.complaints, replacesKept);
+      },
+      // Offline: the list kept from an earlier visit stands in for an empty one.
+      kept: (kept, replacesKept) => {
+        if (replacesKept || this.complaints.length === 0) this.complaints = kept.complaints;
+      },
+      // A refused answer never falls back to what was kept.
+      nothing: (replacesKept) => {
+        if (replacesKept) this.complaints = [];
+      },
+    });
+    if (outcome.kind === 'error') debugLog(String(outcome.error));
   }
 
   /** Loads the categories and pre-selects the first one with its subcategories. */
   async fetchComplaintData(): Promise<void> {
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(GetCategoriesUseCase).call(new NoParams());
+      if (!ticket.current) return;
       const data = result.data;
       if (!data) {
         AlertService.showPlainSnackBar('Error', ComplaintTexts.optionsUnavailable, bottom);
@@ -136,6 +149,7 @@ export class ComplaintController implements Controller {
         }
       });
     } catch (error) {
+      if (!ticket.current) return;
       debugLog(`Fetch complaint data error: ${String(error)}`);
       AlertService.showPlainSnackBar('Error', ComplaintTexts.optionsFailed, bottom);
     }
@@ -163,20 +177,17 @@ export class ComplaintController implements Controller {
     this.description = value;
   }
 
-  async pickImage(source: ImageSource): Promise<void> {
-    try {
-      const image = await this.imagePicker.pickImage(source);
-      if (!image) {
-        AlertService.showSnackBar(SnackBarType.Error, ComplaintTexts.imageNotSelected, 'Error');
-        return;
-      }
-      runInAction(() => {
-        this.selectedImage = image;
-      });
-    } catch (error) {
-      // A refused permission or a camera that cannot start leaves the form as it was.
-      debugLog('Image picker failed', error);
-    }
+  /** The photo picked for the complaint. */
+  get selectedImage(): PickedImage | null {
+    return this.photo.selected;
+  }
+
+  set selectedImage(image: PickedImage | null) {
+    this.photo.set(image);
+  }
+
+  pickImage(source: ImageSource): Promise<void> {
+    return this.photo.pick(source);
   }
 
   /** Every choice and the description are filled in; spaces count as content. */
@@ -199,7 +210,8 @@ export class ComplaintController implements Controller {
       return false;
     }
     this.uploading = true;
-    this.isLoading = true;
+    this.uploadBusy = true;
+    const ticket = this.life.ticket();
     try {
       const photos: FilePart = { blob: await image.read(), fileName: image.name };
       const params = new CreateComplaintParams(
@@ -210,6 +222,8 @@ export class ComplaintController implements Controller {
         photos,
       );
       const result = await sl.get(CreateComplaintUseCase).call(params);
+      // The student left the screens or signed out meanwhile: nothing more to show or open.
+      if (!ticket.current) return false;
       const id = result.data?.id ?? null;
       debugLog(id);
       if (result.data && id !== null) {
@@ -219,6 +233,7 @@ export class ComplaintController implements Controller {
       AlertService.showPlainSnackBar('Error', ComplaintTexts.uploadFailed, bottom);
       return false;
     } catch (error) {
+      if (!ticket.current) return false;
       AlertService.showPlainSnackBar(
         'Exception',
         error instanceof Error ? error.message : String(error),
@@ -228,7 +243,7 @@ export class ComplaintController implements Controller {
     } finally {
       this.uploading = false;
       runInAction(() => {
-        this.isLoading = false;
+        this.uploadBusy = false;
       });
     }
   }

@@ -7,15 +7,18 @@ import { NoParams } from '@/core/res/usecase/use-case';
 import { AuthService } from '@/core/services/auth-service';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 
+import { ControllerLife } from './controller-life';
+
 /** The side drawer's header and sign-out. */
 export class DrawerController {
   studentName = '';
   studentEmail = '';
   isSigningOut = false;
   private fetches = 0;
+  private readonly life = new ControllerLife();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<DrawerController, 'life'>(this, { life: false });
   }
 
   /**
@@ -24,13 +27,15 @@ export class DrawerController {
    */
   async fetchProfile(): Promise<void> {
     const fetch = ++this.fetches;
+    const ticket = this.life.ticket();
     this.studentName = '';
     this.studentEmail = '';
     try {
       const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
       // Offline, the profile kept from an earlier visit still names the student.
       const profile = dataOrCached(result).data;
-      if (!profile || fetch !== this.fetches) return;
+      // A profile asked for before a sign-out never names the next student.
+      if (!profile || fetch !== this.fetches || !ticket.current) return;
       runInAction(() => {
         this.studentName = profile.fullName;
         this.studentEmail = profile.email ?? '';

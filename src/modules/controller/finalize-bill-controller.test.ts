@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
-import { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import { PParticipant } from '@/data/models/bill/verify-contact-response';
+import { PParticipant } from '@/data/models/bill/bill-verify';
+import { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
 import { type BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { FinalizeBillController } from './finalize-bill-controller';
 
@@ -23,19 +22,21 @@ const stored = new CreateBillFinalModel(9, null, '100.00', 'Cab', '', null, []);
 let sent: BillFinalizeParams[];
 let answer: () => Promise<DataState<CreateBillFinalModel>>;
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(BillFinalizeUseCase, {
+        call: (params: BillFinalizeParams) => {
+          sent.push(params);
+          return answer();
+        },
+      }),
+    ],
+  });
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   sent = [];
   answer = () => Promise.resolve(success(stored));
-  sl.register(BillFinalizeUseCase, {
-    call: (params: BillFinalizeParams) => {
-      sent.push(params);
-      return answer();
-    },
-  } as unknown as BillFinalizeUseCase);
   navigator.replaceAll('menu', undefined);
   void navigator.push('createSplitBill', undefined);
   void navigator.push('fillBillDetails', {

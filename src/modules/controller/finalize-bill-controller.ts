@@ -6,9 +6,10 @@ import { navigator } from '@/core/navigation/navigator';
 import type { VerifiedParticipant } from '@/core/navigation/screens';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { equalShares, parsePaise, rupeesText } from './bill/money';
+import { ControllerLife } from './controller-life';
 
 export const FinalizeBillTexts = {
   invalidTotal: 'Invalid total amount',
@@ -27,6 +28,7 @@ export class FinalizeBillController {
   /** The typed share of each participant, by position; kept while the mode switches. */
   amountInputs: string[];
   isUploading = false;
+  private readonly life = new ControllerLife();
 
   constructor(
     readonly billId: number,
@@ -34,7 +36,16 @@ export class FinalizeBillController {
     readonly participants: readonly VerifiedParticipant[],
   ) {
     this.amountInputs = participants.map(() => '');
-    makeAutoObservable(this, { billId: false, amountText: false, participants: false });
+    makeAutoObservable<FinalizeBillController, 'life'>(this, {
+      billId: false,
+      amountText: false,
+      participants: false,
+      life: false,
+    });
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   setEqualSplit(equal: boolean): void {
@@ -88,8 +99,11 @@ export class FinalizeBillController {
       })),
     };
     this.isUploading = true;
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(BillFinalizeUseCase).call(new BillFinalizeParams(body));
+      // The student left the screen or signed out meanwhile: the menu must not open over it.
+      if (!ticket.current) return;
       if (!result.data || result.error) {
         AlertService.showPlainSnackBar('Error', FinalizeBillTexts.refused);
         return;
@@ -98,6 +112,7 @@ export class FinalizeBillController {
       navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
     } catch (error) {
       debugLog(`Error while creating bill: ${String(error)}`);
+      if (!ticket.current) return;
       AlertService.showPlainSnackBar('Error', FinalizeBillTexts.failed);
     } finally {
       runInAction(() => {

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
-import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
-import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
-import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-bindings';
+import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
+import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
+import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-screen-bindings';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { CollegeIdController } from './college-id-controller';
 import { VehiclePassController } from './vehicle-pass-controller';
@@ -42,18 +42,20 @@ let hostelIdAnswer: () => Promise<DataState<HostelIdInfoModel>>;
 let passAnswer: () => Promise<DataState<VehiclePassModel>>;
 let logged: unknown[][];
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetHostelIdInfoUseCase, {
+        call: () => hostelIdAnswer(),
+      }),
+      fake(GetVehiclePassUseCase, {
+        call: () => passAnswer(),
+      }),
+    ],
+  });
   snackbars.dismiss();
   logged = [];
   setDebugLogSink((...args) => logged.push(args));
-  sl.register(GetHostelIdInfoUseCase, {
-    call: () => hostelIdAnswer(),
-  } as unknown as GetHostelIdInfoUseCase);
-  sl.register(GetVehiclePassUseCase, {
-    call: () => passAnswer(),
-  } as unknown as GetVehiclePassUseCase);
 });
 
 function openCard(): CollegeIdController {

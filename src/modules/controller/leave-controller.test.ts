@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import { DataFailed, type DataState, DataSuccess, HttpFailure } from '@/core/res/data-state';
 import type { NoParams } from '@/core/res/usecase/use-case';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
-import { type CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
+import { type CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import { LeaveListModel } from '@/data/models/leave/leave-list';
 import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
@@ -16,6 +15,7 @@ import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/cr
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { LeaveScreenBindings } from '@/modules/bindings/leave-screen-bindings';
 import { createdLeave, filledLeaveForm } from '@/test/leave-form';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { LeaveController, LeaveTexts } from './leave-controller';
 
@@ -61,38 +61,37 @@ class Fakes {
   sent: CreateLeaveParams[] = [];
   savedLeaveTill: string[] = [];
 
-  install(): void {
-    sl.register(AuthService, {
-      saveLeaveTIll: (value: string) => {
-        this.savedLeaveTill.push(value);
-        return Promise.resolve();
-      },
-    } as unknown as AuthService);
-    sl.register(GetLeaveUseCase, {
-      call: (_: NoParams) => this.leaveAnswer(),
-    } as unknown as GetLeaveUseCase);
-    sl.register(GetStudentProfileUseCase, {
-      call: (_: NoParams) => this.profileAnswer(),
-    } as unknown as GetStudentProfileUseCase);
-    sl.register(CreateLeaveUseCase, {
-      call: (params: CreateLeaveParams) => {
-        this.sent.push(params);
-        return this.createAnswer();
-      },
-    } as unknown as CreateLeaveUseCase);
+  /** The pipeline with the leave feature's use cases and sign-in store answered here. */
+  install(): Promise<unknown> {
+    return realPipeline({
+      fakes: [
+        fake(AuthService, {
+          saveLeaveTIll: (value: string) => {
+            this.savedLeaveTill.push(value);
+            return Promise.resolve();
+          },
+        }),
+        fake(GetLeaveUseCase, { call: (_: NoParams) => this.leaveAnswer() }),
+        fake(GetStudentProfileUseCase, { call: (_: NoParams) => this.profileAnswer() }),
+        fake(CreateLeaveUseCase, {
+          call: (params: CreateLeaveParams) => {
+            this.sent.push(params);
+            return this.createAnswer();
+          },
+        }),
+      ],
+    });
   }
 }
 
 let fakes: Fakes;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
   snackbars.clear();
   setDebugLogSink(() => undefined);
   fakes = new Fakes();
-  fakes.install();
+  await fakes.install();
   vi.useFakeTimers({ toFake: ['Date'], now });
 });
 

@@ -3,16 +3,20 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
-import { dataOrCached, type DataState } from '@/core/res/data-state';
+import type { DataState } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
-import type { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
+import type { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import type { LeaveListModel } from '@/data/models/leave/leave-list';
+import type { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
+
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
 
 export interface DropdownOption {
   display: string;
@@ -110,18 +114,22 @@ export class LeaveController {
       ],
     ],
   ]);
-  isLoading = false;
-  /** Whether the last list fetch failed, so the list screen does not claim there are none. */
-  listFailed = false;
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  readonly list: Loadable<LeaveListResponse>;
+  /** The student's profile for the form's header. */
+  private readonly profile: Loadable<StudentInfoModel>;
+  private readonly life = new ControllerLife();
   /** True while an application is on its way; a second tap on "Submit" then does nothing. */
   isSubmitting = false;
 
   constructor() {
     this.authService = sl.get(AuthService);
-    makeAutoObservable<LeaveController>(this, {
+    this.list = new Loadable(this.life);
+    this.profile = new Loadable(this.life);
+    makeAutoObservable<LeaveController, 'life' | 'profile'>(this, {
       authService: false,
+      list: false,
+      profile: false,
+      life: false,
       studentInfo: observableRef,
       leaveItems: observableRef,
       outpassItems: observableRef,
@@ -133,6 +141,24 @@ export class LeaveController {
     void this.fetchLeaveData();
     void this.fetchStudentInfo();
     debugLog('Leave items', this.leaveItems, 'Outpass items', this.outpassItems);
+  }
+
+  onClose(): void {
+    this.life.close();
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** Whether the last list fetch failed, so the list screen does not claim there are none. */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
   }
 
   setFromDate(value: string): void {
@@ -177,58 +203,51 @@ export class LeaveController {
   }
 
   async fetchLeaveData(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await sl.get(GetLeaveUseCase).call(new NoParams());
-      const { data, offlineAsOf } = dataOrCached(result);
+    const sort = (rows: readonly LeaveListModel[]) => {
       const leave: LeaveListModel[] = [];
       const outpass: LeaveListModel[] = [];
       const other: LeaveListModel[] = [];
       // The type is compared exactly: "Leave" with a capital L is not a leave.
-      for (const row of data?.leaves ?? []) {
+      for (const row of rows) {
         if (row.leavetype === 'outpass') outpass.push(row);
         else if (row.leavetype === 'leave') leave.push(row);
         else other.push(row);
       }
-      runInAction(() => {
-        this.leaveItems = leave;
-        this.outpassItems = outpass;
-        this.otherItems = other;
-        this.listFailed = result.data === undefined;
-        this.offlineAsOf = offlineAsOf;
-      });
-    } catch (error) {
-      // A body that does not decode: keep what is shown.
-      debugLog('Error fetching leave list', error);
-      runInAction(() => {
-        this.listFailed = true;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      this.leaveItems = leave;
+      this.outpassItems = outpass;
+      this.otherItems = other;
+    };
+    const outcome = await this.list.load(() => sl.get(GetLeaveUseCase).call(new NoParams()), {
+      fresh: (data) => sort(data.leaves),
+      kept: (kept) => sort(kept.leaves),
+      nothing: () => sort([]),
+    });
+    // A body that does not decode: keep what is shown.
+    if (outcome.kind === 'error') debugLog('Error fetching leave list', outcome.error);
   }
 
   async fetchStudentInfo(): Promise<void> {
-    try {
-      const result = await sl.get(GetStudentProfileUseCase).call(new NoParams());
-      const profile = result.data;
-      if (!profile) {
-        AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
+    const outcome = await this.profile.load(
+      () => sl.get(GetStudentProfileUseCase).call(new NoParams()),
+      {
+        fresh: (profile) => {
+          this.studentInfo = profile;
+        },
         // Offline, the profile kept from an earlier visit still fills the form's header.
-        const kept = dataOrCached(result).data;
-        if (kept) {
-          runInAction(() => {
-            this.studentInfo = kept;
-          });
-        }
-        return;
+        kept: (kept) => {
+          this.studentInfo = kept;
+        },
+      },
+      { quiet: true },
+    );
+    try {
+      if (outcome.kind === 'fresh') {
+        await this.authService.saveLeaveTIll(outcome.data.formattedLeaveTill);
+      } else if (outcome.kind === 'failed') {
+        AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.profileFailed, 'Error');
+      } else if (outcome.kind === 'error') {
+        throw outcome.error;
       }
-      runInAction(() => {
-        this.studentInfo = profile;
-      });
-      await this.authService.saveLeaveTIll(profile.formattedLeaveTill);
     } catch (error) {
       debugLog('Error fetching student info', error);
       AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.somethingWrong, 'Error');
@@ -294,6 +313,7 @@ export class LeaveController {
     if (this.isSubmitting) return undefined;
     if (!this.validateFields()) return undefined;
     this.isSubmitting = true;
+    const ticket = this.life.ticket();
     try {
       const params = new CreateLeaveParams(
         this.leaveType,
@@ -305,6 +325,8 @@ export class LeaveController {
         this.description,
       );
       const result = await sl.get(CreateLeaveUseCase).call(params);
+      // The student signed out or left meanwhile: nothing to show or open.
+      if (!ticket.current) return undefined;
       if (!result.data) {
         AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.createFailed, 'Error');
         return result;
@@ -313,6 +335,7 @@ export class LeaveController {
       this.resetFields();
       return result;
     } catch (error) {
+      if (!ticket.current) return undefined;
       debugLog('Error creating leave', error);
       AlertService.showSnackBar(SnackBarType.Error, LeaveTexts.somethingWrong, 'Error');
       return undefined;

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import { DataFailed, type DataState, DataSuccess, HttpFailure } from '@/core/res/data-state';
@@ -11,6 +10,7 @@ import {
   GetLeaveDetailsUseCase,
 } from '@/domain/usecase/leave/get-leave-details';
 import { LeaveDetailsBinding } from '@/modules/bindings/leave-details-binding';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { LeaveDetailsController, LeaveDetailsTexts } from './leave-details-controller';
 
@@ -41,19 +41,21 @@ let askedFor: number[];
 const logged: unknown[][] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetLeaveDetailsUseCase, {
+        call: (params: GetLeaveDetailParams) => {
+          askedFor.push(params.id);
+          return answer();
+        },
+      }),
+    ],
+  });
   snackbars.clear();
   logged.length = 0;
   setDebugLogSink((...args) => logged.push(args));
   askedFor = [];
-  sl.register(GetLeaveDetailsUseCase, {
-    call: (params: GetLeaveDetailParams) => {
-      askedFor.push(params.id);
-      return answer();
-    },
-  } as unknown as GetLeaveDetailsUseCase);
 });
 
 /** Opens the details as a card tap does: the binding, then the screen's first look-up. */

@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import { ReadCache } from '@/core/platform/read-cache';
+import type { Controller } from '@/core/registry/controller-registry';
 import { dataOrCached } from '@/core/res/data-state';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { LeaveDetailsModel } from '@/data/models/leave/leave-details';
@@ -11,28 +12,40 @@ import {
   GetLeaveDetailsUseCase,
 } from '@/domain/usecase/leave/get-leave-details';
 
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
+
 export const LeaveDetailsTexts = {
   notAvailable: 'Leave details are not available',
   loadFailed: 'Failed to load leave details',
 } as const;
 
 /** One application in full, fetched once when its screen opens. */
-export class LeaveDetailsController {
+export class LeaveDetailsController implements Controller {
   leaveDetails: LeaveDetailsModel | null = null;
-  /** The details could not be fetched; the screen then stops its spinner and says so. */
-  loadFailed = false;
-  /** When the details shown are the ones kept from an earlier visit (no network): their time. */
-  offlineAsOf: Date | null = null;
   /** The QR image kept from an earlier visit, as an object URL, when shown offline. */
   keptQrUrl: string | null = null;
-  private closed = false;
+  readonly details: Loadable<LeaveDetailsModel>;
+  private readonly life = new ControllerLife();
 
   constructor(readonly leaveId: number) {
-    makeAutoObservable<LeaveDetailsController, 'closed'>(this, {
+    this.details = new Loadable(this.life);
+    makeAutoObservable<LeaveDetailsController, 'life'>(this, {
       leaveId: false,
-      closed: false,
+      details: false,
+      life: false,
       leaveDetails: observableRef,
     });
+  }
+
+  /** The details could not be fetched; the screen then stops its spinner and says so. */
+  get loadFailed(): boolean {
+    return this.details.failed;
+  }
+
+  /** When the details shown are the ones kept from an earlier visit (no network): their time. */
+  get offlineAsOf(): Date | null {
+    return this.details.offlineAsOf;
   }
 
   onInit(): void {
@@ -40,7 +53,7 @@ export class LeaveDetailsController {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.life.close();
     if (this.keptQrUrl) URL.revokeObjectURL(this.keptQrUrl);
   }
 
@@ -53,46 +66,51 @@ export class LeaveDetailsController {
   }
 
   async fetchLeaveData(): Promise<void> {
+    const ticket = this.details.begin({ quiet: true });
+    let shown = false;
     try {
       const result = await sl
         .get(GetLeaveDetailsUseCase)
         .call(new GetLeaveDetailParams(this.leaveId));
-      if (result.data && !result.error) {
-        const details = result.data;
-        runInAction(() => {
+      if (!ticket.current) return;
+      // Offline the QR image kept from an earlier visit goes with the kept details.
+      const keptQr = result.error && dataOrCached(result).data ? await this.keptQr() : null;
+      if (!ticket.current) {
+        if (keptQr) URL.revokeObjectURL(keptQr);
+        return;
+      }
+      shown = true;
+      const outcome = this.details.show(result, {
+        fresh: (details) => {
           this.leaveDetails = details;
-          this.loadFailed = false;
-          this.offlineAsOf = null;
-        });
+        },
+        kept: (kept) => {
+          this.leaveDetails = kept;
+          if (keptQr) {
+            if (this.keptQrUrl) URL.revokeObjectURL(this.keptQrUrl);
+            this.keptQrUrl = keptQr;
+          }
+        },
+      });
+      if (outcome.kind === 'fresh') {
         // The gate pass must show without a network, so its QR image is kept as bytes.
-        const qr = details.qrCode;
+        const qr = outcome.data.qrCode;
         if (typeof qr === 'string' && /^https?:\/\//i.test(qr))
           void this.readCache?.rememberImage(this.qrKey, qr);
         return;
       }
       debugLog('Error fetching leave data: ', result.error);
-      const { data: kept, offlineAsOf } = dataOrCached(result);
-      if (kept) {
-        const keptQr = await this.readCache?.imageUrl(this.qrKey);
-        runInAction(() => {
-          this.leaveDetails = kept;
-          this.offlineAsOf = offlineAsOf;
-          if (keptQr) {
-            if (this.keptQrUrl) URL.revokeObjectURL(this.keptQrUrl);
-            this.keptQrUrl = keptQr;
-          }
-        });
-      }
     } catch (error) {
+      if (!ticket.current) return;
       // A body that does not decode lands here as well as a thrown failure.
       debugLog('Error fetching leave data: ', error);
+    } finally {
+      this.details.finish(ticket, shown);
     }
-    runInAction(() => {
-      this.loadFailed = true;
-    });
-    // The student may have left the screen meanwhile; then there is no one to tell.
-    if (!this.closed) {
-      AlertService.showSnackBar(SnackBarType.Error, LeaveDetailsTexts.loadFailed, 'Error');
-    }
+    AlertService.showSnackBar(SnackBarType.Error, LeaveDetailsTexts.loadFailed, 'Error');
+  }
+
+  private async keptQr(): Promise<string | null> {
+    return (await this.readCache?.imageUrl(this.qrKey).catch(() => null)) ?? null;
   }
 }

@@ -1,13 +1,15 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService } from '@/core/services/alert-service';
-import type { Bill } from '@/data/models/bill/split-bills-list';
+import type { Bill, BillListModel } from '@/data/models/bill/bill-list';
 import { GetSplitBillsUseCase } from '@/domain/usecase/bill/bill-use-cases';
+
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
 
 export const BillFetchTexts = {
   refused: 'Failed to fetch bills',
@@ -16,47 +18,55 @@ export const BillFetchTexts = {
 
 /** The bills the student takes part in, fetched once when the list opens, and their search. */
 export class ListOfBillsController implements Controller {
-  isLoading = false;
   bills: readonly Bill[] = [];
   searchQuery = '';
-  /** When the bills shown are the ones kept from an earlier visit (no network): their time. */
-  offlineAsOf: Date | null = null;
+  readonly list: Loadable<BillListModel>;
+  private readonly life = new ControllerLife();
 
   constructor() {
-    makeAutoObservable(this, { bills: observableRef });
+    this.list = new Loadable(this.life);
+    makeAutoObservable<ListOfBillsController, 'life'>(this, {
+      list: false,
+      life: false,
+      bills: observableRef,
+    });
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  /** When the bills shown are the ones kept from an earlier visit (no network): their time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
   }
 
   onInit(): void {
     void this.fetchBills();
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   async fetchBills(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const result = await sl.get(GetSplitBillsUseCase).call(new NoParams());
-      const data = result.data;
-      if (!data || result.error) {
-        const { data: kept, offlineAsOf } = dataOrCached(result);
-        runInAction(() => {
-          // Offline the kept bills stand in; a refusal never shows what was kept.
-          if (kept) this.bills = kept.bills;
-          else if (this.offlineAsOf) this.bills = [];
-          this.offlineAsOf = offlineAsOf;
-        });
-        AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
-        return;
-      }
-      runInAction(() => {
+    const outcome = await this.list.load(() => sl.get(GetSplitBillsUseCase).call(new NoParams()), {
+      fresh: (data) => {
         this.bills = data.bills;
-        this.offlineAsOf = null;
-      });
-    } catch (error) {
-      debugLog(`Error while fetching bills: ${String(error)}`);
+      },
+      // Offline the kept bills stand in; a refusal never shows what was kept.
+      kept: (kept) => {
+        this.bills = kept.bills;
+      },
+      nothing: (replacesKept) => {
+        if (replacesKept) this.bills = [];
+      },
+    });
+    if (outcome.kind === 'failed') {
+      AlertService.showPlainSnackBar('Error', BillFetchTexts.refused);
+    } else if (outcome.kind === 'error') {
+      debugLog(`Error while fetching bills: ${String(outcome.error)}`);
       AlertService.showPlainSnackBar('Error', BillFetchTexts.failed);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
     }
   }
 

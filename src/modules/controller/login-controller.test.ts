@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sl } from '@/core/di/service-locator';
-import { HttpClient } from '@/core/http/http-client';
+import { type HttpClient } from '@/core/http/http-client';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import { MemoryPreferenceStore } from '@/core/platform/preference-store';
 import type { PushMessaging } from '@/core/platform/push-messaging';
-import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { OtpModel, Tokens } from '@/data/models/auth/otp';
 import { LoginParams, LoginUseCase } from '@/domain/usecase/auth/login';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { LoginController, LoginTexts } from './login-controller';
 import { formatPhoneNumber, VerificationController } from './verification-controller';
@@ -27,23 +27,24 @@ const noPush: PushMessaging = { getToken: () => new Promise(() => undefined) };
 
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 afterEach(() => void setDebugLogSink(restoreLog));
-beforeEach(() => {
+beforeEach(async () => {
   // The failures these tests cause are expected; the log stays quiet.
   restoreLog = setDebugLogSink(() => undefined);
-  sl.reset();
-  controllers.clearAll();
   snackbars.clear();
   store = new MemoryPreferenceStore();
-  client = new HttpClient('http://api.test', 1000);
   calls = [];
   answer = () => Promise.resolve(success(otp('acc-1')));
-  sl.register(AuthService, new AuthService(client, store, store));
-  sl.register(LoginUseCase, {
-    call: (params: LoginParams) => {
-      calls.push(params);
-      return answer();
-    },
-  } as unknown as LoginUseCase);
+  ({ client } = await realPipeline({
+    preferences: store,
+    fakes: [
+      fake(LoginUseCase, {
+        call: (params: LoginParams) => {
+          calls.push(params);
+          return answer();
+        },
+      }),
+    ],
+  }));
   navigator.replaceAll('login', undefined);
 });
 

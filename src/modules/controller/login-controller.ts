@@ -8,6 +8,8 @@ import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { LoginParams, LoginUseCase } from '@/domain/usecase/auth/login';
 
+import { ControllerLife } from './controller-life';
+
 export const LoginTexts = {
   emptyNumber: 'Enter correct mobile number',
   somethingWrong: 'Something went wrong, please try again.',
@@ -20,8 +22,14 @@ export class LoginController {
   fcmToken: string | null = null;
   isSubmitting = false;
 
+  private readonly life = new ControllerLife();
+
   constructor(private readonly push: PushMessaging) {
-    makeAutoObservable<LoginController, 'push'>(this, { push: false });
+    makeAutoObservable<LoginController, 'push' | 'life'>(this, { push: false, life: false });
+  }
+
+  onClose(): void {
+    this.life.close();
   }
 
   onInit(): void {
@@ -53,8 +61,11 @@ export class LoginController {
       return;
     }
     this.isSubmitting = true;
+    const ticket = this.life.ticket();
     try {
       const result = await sl.get(LoginUseCase).call(new LoginParams(number, this.fcmToken ?? ''));
+      // The login screen was left meanwhile: this answer signs nobody in.
+      if (!ticket.current) return;
       const access = result.data?.tokens.access;
       if (result.data && !result.error && !access) {
         // A sign-in without a token would leave every later call failing.
@@ -75,10 +86,13 @@ export class LoginController {
         return;
       }
       await sl.get(AuthService).saveLoginDetails(number, access ?? '');
-      void navigator.push('verification', { phoneNumber: number });
+      // This sign-in is now the one in force, so only the screen's own life counts here.
+      if (this.life.isOpen) void navigator.push('verification', { phoneNumber: number });
     } catch (error) {
       debugLog(error);
-      AlertService.showSnackBar(SnackBarType.Error, LoginTexts.somethingWrong, 'Error');
+      if (this.life.isOpen) {
+        AlertService.showSnackBar(SnackBarType.Error, LoginTexts.somethingWrong, 'Error');
+      }
     } finally {
       runInAction(() => {
         this.isSubmitting = false;

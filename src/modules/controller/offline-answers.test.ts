@@ -1,30 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl, type ServiceKey } from '@/core/di/service-locator';
+import { type ServiceKey } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import type { ImagePicker } from '@/core/platform/image-picker';
 import { ReadCache } from '@/core/platform/read-cache';
-import { controllers } from '@/core/registry/controller-registry';
 import { DataFailed, type DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
-import { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import { BillListModel } from '@/data/models/bill/split-bills-list';
-import { BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
+import { BillDetailModel } from '@/data/models/bill/bill-detail';
+import { BillListModel } from '@/data/models/bill/bill-list';
+import { BloodRequestModel } from '@/data/models/blood/blood-request';
 import { PostListResponseModel } from '@/data/models/community/post-list-response';
-import { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { GetBillDetailUseCase, GetSplitBillsUseCase } from '@/domain/usecase/bill/bill-use-cases';
 import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
-import { GetListOfPostUseCase } from '@/domain/usecase/community/list-of-post';
-import { GetHostelIdInfoUseCase } from '@/domain/usecase/ids/get-hostel-id-info';
-import { GetVehiclePassUseCase } from '@/domain/usecase/ids/get-vehicle-pass';
+import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
+import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
+import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import { failed, httpFailure, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { AnnouncementController, AnnouncementTexts } from './announcement-controller';
 import { BillDetailController } from './bill-detail-controller';
@@ -47,13 +47,19 @@ function offline<T>(kept?: T): DataState<T> {
 
 let answer: () => DataState<unknown>;
 
-function serve(key: ServiceKey<unknown>): void {
-  sl.register(key, { call: () => Promise.resolve(answer()) });
+/** Where kept pictures go; the pipeline keeps none unless a test gives one. */
+let readCache: ReadCache | undefined;
+
+/** The pipeline with the one use case under test answered by `answer`. */
+function serve(key: ServiceKey<unknown>): Promise<unknown> {
+  return realPipeline({
+    fakes: [fake(key, { call: () => Promise.resolve(answer()) })],
+    ...(readCache ? { readCache } : {}),
+  });
 }
 
 beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+  readCache = undefined;
   snackbars.clear();
   setDebugLogSink(() => {});
 });
@@ -255,11 +261,11 @@ describe('pictures kept for the gate', () => {
   let images: MemoryImages;
   beforeEach(() => {
     images = new MemoryImages();
-    sl.register(ReadCache, images);
+    readCache = images;
   });
 
   it('keeps the hostel ID card’s http(s) pictures and shows them offline', async () => {
-    serve(GetHostelIdInfoUseCase);
+    await serve(GetHostelIdInfoUseCase);
     answer = () => success(card);
     await new CollegeIdController().fetchUserDetails();
     expect(Object.fromEntries(images.remembered)).toEqual({
@@ -288,7 +294,7 @@ describe('pictures kept for the gate', () => {
   });
 
   it('keeps the vehicle pass’s QR image and shows it offline', async () => {
-    serve(GetVehiclePassUseCase);
+    await serve(GetVehiclePassUseCase);
     const passes = VehiclePassModel.fromJson({
       vehicle_pass: [{ id: 7, vehicle_number: 'KA01', qr_code: 'http://api.test/qr/7.png' }],
     });

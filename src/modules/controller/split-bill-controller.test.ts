@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { ContactsPermission, ContactsSource, DeviceContact } from '@/core/platform/contacts';
@@ -8,15 +7,16 @@ import { DemoContactsSource } from '@/core/platform/contacts';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
-import { BillVerifyModel, PParticipant } from '@/data/models/bill/verify-contact-response';
+import { BillVerifyModel, PParticipant } from '@/data/models/bill/bill-verify';
 import {
   type ContactVerifyParams,
   VerifyContactsForSplitBillUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { tenDigitNumber } from './bill/ten-digit';
-import { SplitBillController } from './split-bill-controller';
+import { SplitBillController, SplitBillTexts } from './split-bill-controller';
 
 class FakeContacts implements ContactsSource {
   readsOnTap = false;
@@ -50,19 +50,21 @@ const creator = new PParticipant('7000000001', 'Ishaan', 10);
 let sent: ContactVerifyParams[];
 let verifyAnswer: () => Promise<DataState<BillVerifyModel>>;
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(VerifyContactsForSplitBillUseCase, {
+        call: (params: ContactVerifyParams) => {
+          sent.push(params);
+          return verifyAnswer();
+        },
+      }),
+    ],
+  });
   snackbars.dismiss();
   setDebugLogSink(() => undefined);
   sent = [];
   verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, creator])));
-  sl.register(VerifyContactsForSplitBillUseCase, {
-    call: (params: ContactVerifyParams) => {
-      sent.push(params);
-      return verifyAnswer();
-    },
-  } as unknown as VerifyContactsForSplitBillUseCase);
   navigator.replaceAll('menu', undefined);
   void navigator.push('splitBills', undefined);
   void navigator.push('createSplitBill', undefined);
@@ -84,6 +86,8 @@ describe('the ten-digit rule', () => {
     ['9876543210', '9876543210'],
     ['9123456780', '9123456780'],
     ['91234 56780', '9123456780'],
+    ['(987) 654-3210', '9876543210'],
+    ['98765.43210', '9876543210'],
     ['09876543210', null],
     ['91987654321012', null],
     ['98765', null],
@@ -244,6 +248,98 @@ describe('submitting', () => {
     expect(navigator.top?.name).toBe('createSplitBill');
     expect(snack()).toEqual({ title: 'Error', message });
     expect(controller.selectedContacts).toHaveLength(2);
+  });
+
+  it('lists and sends numbers written with brackets, dashes or dots as their ten digits', async () => {
+    const source = new FakeContacts('granted', [
+      contact('Asha Rao', '(987) 654-3210'),
+      contact('Ravi Kumar', '98765.43210'),
+    ]);
+    const controller = await opened(source);
+    expect(controller.allContacts.map((c) => c.phones[0]?.number)).toEqual([
+      '(987) 654-3210',
+      '98765.43210',
+    ]);
+    controller.setAmount('200');
+    controller.setTitle('Dinner');
+    controller.addContact(controller.allContacts);
+    await controller.submitForm();
+    expect(sent.map((p) => p.contacts)).toEqual([['9876543210', '9876543210']]);
+  });
+
+  it.each([
+    ['1,000', SplitBillTexts.amountInvalid],
+    ['₹500', SplitBillTexts.amountInvalid],
+    ['0', SplitBillTexts.amountInvalid],
+    ['12.345', SplitBillTexts.amountInvalid],
+    ['-50', SplitBillTexts.amountInvalid],
+    ['1000', ''],
+    ['250.50', ''],
+    ['', ''],
+  ])('checks a total typed as %j at once', async (typed, error) => {
+    const controller = await filled();
+    controller.setAmount(typed);
+    expect(controller.amountError).toBe(error);
+  });
+
+  it('opens no bill for a total the shares cannot be split from', async () => {
+    const controller = await filled();
+    for (const key of ['1', ',', '0', '0', '0']) controller.setAmount(controller.amount + key);
+    expect(controller.amountError).toBe(SplitBillTexts.amountInvalid);
+    await controller.submitForm();
+    expect(controller.amountError).toBe(SplitBillTexts.amountInvalid);
+    expect(sent).toEqual([]);
+    controller.setAmount('1000');
+    expect(controller.amountError).toBe('');
+  });
+
+  it('names a picked contact that the back end did not match, after the bill opens', async () => {
+    verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, creator])));
+    const controller = await filled();
+    await controller.submitForm();
+    const text = 'Kabir Rao does not use Stayvane and was left out of the bill';
+    expect(controller.leftOutContacts.map((c) => c.displayName)).toEqual(['Kabir Rao']);
+    expect(controller.leftOutNotice).toBe(text);
+    expect(navigator.top?.name).toBe('fillBillDetails');
+    expect(snackbars.queue.map((q) => [q.title, q.message])).toEqual([
+      ['Success', 'Bill created successfully'],
+      [SplitBillTexts.leftOutTitle, text],
+    ]);
+  });
+
+  it('names every contact left out, and nobody when all were matched', async () => {
+    const controller = await opened();
+    controller.setAmount('300');
+    controller.setTitle('Cake');
+    controller.addContact(controller.allContacts);
+    verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, creator])));
+    await controller.submitForm();
+    expect(controller.leftOutNotice).toBe(
+      'Aarav Mehta, Meera and Rohan Iyer do not use Stayvane and were left out of the bill',
+    );
+
+    snackbars.clear();
+    controller.removeContact(controller.allContacts[0]!);
+    controller.removeContact(controller.allContacts[3]!);
+    controller.removeContact(controller.allContacts[4]!);
+    await controller.submitForm();
+    expect(controller.leftOutContacts).toEqual([]);
+    expect(snackbars.queue.map((q) => q.title)).toEqual(['Success']);
+  });
+
+  it('opens nothing when the student leaves the form while the verification runs', async () => {
+    let answer!: (value: DataState<BillVerifyModel>) => void;
+    verifyAnswer = () => new Promise((resolve) => (answer = resolve));
+    const controller = await filled();
+    controllers.put(controller, { routeId: navigator.top!.id });
+    const submit = controller.submitForm();
+    snackbars.clear();
+    expect(navigator.back()).toBe(true);
+    expect(navigator.top?.name).toBe('splitBills');
+    answer(success(new BillVerifyModel(9, [diya, kabir, creator])));
+    await submit;
+    expect(navigator.top?.name).toBe('splitBills');
+    expect(snackbars.queue).toEqual([]);
   });
 
   it('sends an empty list without contacts, and one request for a double tap', async () => {

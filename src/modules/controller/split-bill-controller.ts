@@ -7,16 +7,20 @@ import type { ContactsSource, DeviceContact } from '@/core/platform/contacts';
 import type { Controller } from '@/core/registry/controller-registry';
 import { AlertService } from '@/core/services/alert-service';
 import { TEXT_LIMITS } from '@/core/text-limits';
-import type { PParticipant } from '@/data/models/bill/verify-contact-response';
+import type { PParticipant } from '@/data/models/bill/bill-verify';
 import {
   ContactVerifyParams,
   VerifyContactsForSplitBillUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 
+import { parsePaise } from './bill/money';
 import { normalizePhoneNumber, tenDigitNumber } from './bill/ten-digit';
+import { ControllerLife } from './controller-life';
 
 export const SplitBillTexts = {
   amountRequired: 'Amount is required',
+  amountInvalid: 'Amount must be a number, such as 1000 or 250.50',
+  leftOutTitle: 'Left out',
   titleRequired: 'Title is required',
   createFailed: 'Failed to create bill',
   nobodyMatched: 'None of the picked contacts uses Stayvane',
@@ -45,6 +49,25 @@ export function withValidNumbers(contact: DeviceContact): DeviceContact | null {
   return phones.length > 0 ? { ...contact, phones } : null;
 }
 
+/** A total the shares can be split from: a positive amount in rupees, with at most two decimals. */
+export function isValidTotal(text: string): boolean {
+  const paise = parsePaise(text);
+  return paise !== null && paise > 0;
+}
+
+/** "Asha", "Asha and Ravi", "Asha, Ravi and Meera". */
+function namesText(names: readonly string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+}
+
+/** The words that tell the student who was left out of a bill, by name. */
+export function leftOutText(names: readonly string[]): string {
+  const verb =
+    names.length === 1 ? 'does not use Stayvane and was' : 'do not use Stayvane and were';
+  return `${namesText(names)} ${verb} left out of the bill`;
+}
+
 /** The first step of a new bill: total, title, description and the contacts to split with. */
 export class SplitBillController implements Controller {
   amount = '';
@@ -57,17 +80,25 @@ export class SplitBillController implements Controller {
   allContacts: DeviceContact[] = [];
   filteredContacts: DeviceContact[] = [];
   pendingSelection: DeviceContact[] = [];
+  /**
+   * The picked contacts that the last verification left out: their number is not one of a
+   * Stayvane user (or not a number a bill can use). The student is told their names.
+   */
+  leftOutContacts: DeviceContact[] = [];
   /** Set while the verification runs, so a second "Submit" opens no second bill. */
   isSubmitting = false;
+  private readonly life = new ControllerLife();
 
   constructor(readonly contacts: ContactsSource) {
-    makeAutoObservable(this, {
+    makeAutoObservable<SplitBillController, 'life'>(this, {
       contacts: false,
+      life: false,
       participants: observableRef,
       selectedContacts: observableRef,
       allContacts: observableRef,
       filteredContacts: observableRef,
       pendingSelection: observableRef,
+      leftOutContacts: observableRef,
     });
   }
 
@@ -77,12 +108,25 @@ export class SplitBillController implements Controller {
     void this.fetchContacts().then(() => debugLog('Contacts:', this.allContacts));
   }
 
+  onClose(): void {
+    this.life.close();
+  }
+
   normalizePhoneNumber(text: string): string {
     return normalizePhoneNumber(text);
   }
 
+  /** Checked as it is typed: a total such as "1,000" would only fail at "Upload". */
   setAmount(text: string): void {
     this.amount = text;
+    this.amountError = text.trim() === '' || isValidTotal(text) ? '' : SplitBillTexts.amountInvalid;
+  }
+
+  /** The sentence naming the contacts left out of the last bill; empty when none was. */
+  get leftOutNotice(): string {
+    return this.leftOutContacts.length === 0
+      ? ''
+      : leftOutText(this.leftOutContacts.map((c) => c.displayName));
   }
 
   setTitle(text: string): void {
@@ -172,7 +216,13 @@ export class SplitBillController implements Controller {
   }
 
   validateInputs(): void {
-    this.amountError = this.amount.trim() === '' ? SplitBillTexts.amountRequired : '';
+    const amount = this.amount.trim();
+    this.amountError =
+      amount === ''
+        ? SplitBillTexts.amountRequired
+        : isValidTotal(amount)
+          ? ''
+          : SplitBillTexts.amountInvalid;
     this.titleError = this.title.trim() === '' ? SplitBillTexts.titleRequired : '';
   }
 
@@ -193,10 +243,13 @@ export class SplitBillController implements Controller {
 
     const numbers = this.contactNumbers;
     this.isSubmitting = true;
+    const ticket = this.life.ticket();
     try {
       const result = await sl
         .get(VerifyContactsForSplitBillUseCase)
         .call(new ContactVerifyParams(numbers, this.title, this.description));
+      // The student left "Split bill" (or signed out) meanwhile: "Finalize bill" must not open.
+      if (!ticket.current) return;
       if (!result.data || result.error) {
         // The back end's own reason reads better than the HTTP client's.
         const reason = result.error?.responseMessage || result.error?.message;
@@ -212,8 +265,17 @@ export class SplitBillController implements Controller {
         AlertService.showPlainSnackBar('Error', SplitBillTexts.nobodyMatched);
         return;
       }
+      const matched = new Set(
+        participants.map((p) => tenDigitNumber(p.phoneNumber) ?? p.phoneNumber),
+      );
+      const leftOut = this.selectedContacts.filter((c) => {
+        const first = c.phones[0];
+        const number = first ? tenDigitNumber(first.number) : null;
+        return number === null || !matched.has(number);
+      });
       runInAction(() => {
         this.participants = participants;
+        this.leftOutContacts = leftOut;
       });
       void navigator.push('fillBillDetails', {
         billId: result.data.billId,
@@ -222,8 +284,14 @@ export class SplitBillController implements Controller {
         participants,
       });
       AlertService.showPlainSnackBar('Success', 'Bill created successfully');
+      if (leftOut.length > 0) {
+        AlertService.showPlainSnackBar(SplitBillTexts.leftOutTitle, this.leftOutNotice, {
+          durationMs: 4000,
+        });
+      }
     } catch (error) {
       debugLog('Error while verifying contacts', error);
+      if (!ticket.current) return;
       AlertService.showPlainSnackBar('Error', SplitBillTexts.createFailed);
     } finally {
       runInAction(() => {

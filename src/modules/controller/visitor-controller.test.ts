@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
-import { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import {
   PermitVisitorParams,
   PermitVisitorUseCase,
 } from '@/domain/usecase/visitors/permit-visitor';
-import { VisitorListBinding } from '@/modules/bindings/visitor-screen-binding';
+import { VisitorListBinding } from '@/modules/bindings/visitor-list-binding';
 import { failed, settle, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { VisitorController, VisitorTexts } from './visitor-controller';
 
@@ -26,27 +26,29 @@ let permitAnswer: Answer<BaseResponseModel>;
 let listCalls: number;
 let decisions: PermitVisitorParams[];
 
-beforeEach(() => {
-  sl.reset();
-  controllers.clearAll();
+beforeEach(async () => {
+  await realPipeline({
+    fakes: [
+      fake(GetVisitorListUseCase, {
+        call: () => {
+          listCalls += 1;
+          return listAnswer();
+        },
+      }),
+      fake(PermitVisitorUseCase, {
+        call: (params: PermitVisitorParams) => {
+          decisions.push(params);
+          return permitAnswer();
+        },
+      }),
+    ],
+  });
   snackbars.clear();
   setDebugLogSink(() => undefined);
   listCalls = 0;
   decisions = [];
   listAnswer = () => Promise.resolve(success(new VisitorListModel([visit(1, 'pending')])));
   permitAnswer = () => Promise.resolve(success(new BaseResponseModel('Visitor accepted')));
-  sl.register(GetVisitorListUseCase, {
-    call: () => {
-      listCalls += 1;
-      return listAnswer();
-    },
-  } as unknown as GetVisitorListUseCase);
-  sl.register(PermitVisitorUseCase, {
-    call: (params: PermitVisitorParams) => {
-      decisions.push(params);
-      return permitAnswer();
-    },
-  } as unknown as PermitVisitorUseCase);
 });
 
 async function loaded(): Promise<VisitorController> {

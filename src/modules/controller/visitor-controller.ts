@@ -3,15 +3,17 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import type { Controller } from '@/core/registry/controller-registry';
-import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import {
   PermitVisitorParams,
   PermitVisitorUseCase,
 } from '@/domain/usecase/visitors/permit-visitor';
+
+import { ControllerLife } from './controller-life';
+import { Loadable } from './loadable';
 
 export const VisitorTexts = {
   loadFailed: 'something went wrong while fetching visitor list',
@@ -23,20 +25,30 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The student's visitors and the decision on each pending one. */
 export class VisitorController implements Controller {
-  isLoading = false;
   visitorList: readonly Visitor[] = [];
-  /** When the list shown is the one kept from an earlier visit (no network): its time. */
-  offlineAsOf: Date | null = null;
+  readonly list: Loadable<VisitorListModel>;
   /** Set for the whole of a decision, so a double tap never sends a second one. */
   private deciding = false;
-  private closed = false;
+  private readonly life = new ControllerLife();
 
   constructor() {
-    makeAutoObservable<VisitorController, 'deciding' | 'closed'>(this, {
-      deciding: false,
-      closed: false,
+    this.list = new Loadable(this.life);
+    makeAutoObservable<VisitorController, 'deciding' | 'life'>(this, {
+      deciding: true,
+      list: false,
+      life: false,
       visitorList: observableRef,
     });
+  }
+
+  /** True while the list is fetched or a decision is on its way. */
+  get isLoading(): boolean {
+    return this.deciding || this.list.isLoading;
+  }
+
+  /** When the list shown is the one kept from an earlier visit (no network): its time. */
+  get offlineAsOf(): Date | null {
+    return this.list.offlineAsOf;
   }
 
   onInit(): void {
@@ -44,39 +56,25 @@ export class VisitorController implements Controller {
   }
 
   onClose(): void {
-    this.closed = true;
+    this.life.close();
   }
 
   async fetchVisitorList(): Promise<void> {
-    this.isLoading = true;
     this.visitorList = [];
-    try {
-      const result = await sl.get(GetVisitorListUseCase).call(new NoParams());
-      const model = result.data;
-      const { data: kept, offlineAsOf } = dataOrCached(result);
-      runInAction(() => {
-        this.offlineAsOf = offlineAsOf;
-      });
-      if (!model || result.error) {
-        // Offline the kept list stands in (the list was emptied above, so never twice).
-        if (kept) {
-          runInAction(() => {
-            this.visitorList = kept.visitors;
-          });
-        }
-        this.tell(SnackBarType.Error, VisitorTexts.loadFailed, 'Error');
-      } else {
-        runInAction(() => {
-          this.visitorList = [...this.visitorList, ...model.visitors];
-        });
-      }
-    } catch (error) {
-      debugLog('Error fetching visitors:', error);
-      this.tell(SnackBarType.Error, errorText(error), 'Error');
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+    const outcome = await this.list.load(() => sl.get(GetVisitorListUseCase).call(new NoParams()), {
+      fresh: (model) => {
+        this.visitorList = [...this.visitorList, ...model.visitors];
+      },
+      // Offline the kept list stands in (the list was emptied above, so never twice).
+      kept: (kept) => {
+        this.visitorList = kept.visitors;
+      },
+    });
+    if (outcome.kind === 'failed') {
+      AlertService.showSnackBar(SnackBarType.Error, VisitorTexts.loadFailed, 'Error');
+    } else if (outcome.kind === 'error') {
+      debugLog('Error fetching visitors:', outcome.error);
+      AlertService.showSnackBar(SnackBarType.Error, errorText(outcome.error), 'Error');
     }
   }
 
@@ -87,37 +85,27 @@ export class VisitorController implements Controller {
   async permitVisitor(status: VisitorDecision, visitorId: number): Promise<void> {
     if (this.deciding) return;
     this.deciding = true;
-    this.isLoading = true;
-    let reloading = false;
+    const ticket = this.life.ticket();
     try {
       const result = await sl
         .get(PermitVisitorUseCase)
         .call(new PermitVisitorParams(visitorId, status));
+      // The student left the list or signed out meanwhile: there is no one to tell.
+      if (!ticket.current) return;
       if (result.data && !result.error) {
-        this.tell(SnackBarType.Success, result.data.message ?? '', 'Success');
-        if (!this.closed) {
-          // The reload owns the spinner from here, so the list never flashes its empty text.
-          reloading = true;
-          void this.fetchVisitorList();
-        }
+        AlertService.showSnackBar(SnackBarType.Success, result.data.message ?? '', 'Success');
+        // The reload owns the spinner from here, so the list never flashes its empty text.
+        void this.fetchVisitorList();
       } else {
         debugLog('Visitor decision refused:', result.error?.response?.statusCode);
       }
     } catch (error) {
       debugLog('Error sending the visitor decision:', error);
-      this.tell(SnackBarType.Error, errorText(error), 'Error');
+      if (ticket.current) AlertService.showSnackBar(SnackBarType.Error, errorText(error), 'Error');
     } finally {
-      this.deciding = false;
-      if (!reloading) {
-        runInAction(() => {
-          this.isLoading = false;
-        });
-      }
+      runInAction(() => {
+        this.deciding = false;
+      });
     }
-  }
-
-  /** The student may have left the list meanwhile; then there is no one to tell. */
-  private tell(type: SnackBarType, message: string, title: string): void {
-    if (!this.closed) AlertService.showSnackBar(type, message, title);
   }
 }

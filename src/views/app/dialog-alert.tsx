@@ -1,6 +1,5 @@
-import { IonAlert } from '@ionic/react';
-
-import { dialogs, type DialogSpec } from '@/core/services/dialog-service';
+import { dialogs, type DialogSpec } from '@/core/services/dialog-store';
+import { IonAlert } from '@/views/widgets/ionic/inline-overlays';
 
 /** One app-wide dialog, drawn with the toolkit's alert; loaded only when one first shows. */
 export default function DialogAlert({ dialog }: { dialog: DialogSpec }) {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 
-import { dialogs } from '@/core/services/dialog-service';
+import { dialogs } from '@/core/services/dialog-store';
 
 const DialogAlert = lazy(() => import('./dialog-alert'));
 

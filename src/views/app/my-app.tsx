@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { themeCssVariables } from '@/core/res/theme/theme';
 import type { ThemeController } from '@/core/services/theme-controller';
+import { UpdateNotice } from '@/views/widgets/update-notice';
 
 import { DialogHost } from './dialog-host';
 import { ErrorBoundary } from './error-boundary';
@@ -36,6 +37,7 @@ export const MyApp = observer(function MyApp({
         <SnackbarHost />
         <DialogHost />
       </ErrorBoundary>
+      <UpdateNotice />
     </ion-app>
   );
 });

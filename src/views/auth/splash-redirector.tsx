@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
 
 import { controllers } from '@/core/registry/controller-registry';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-binding';
+import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useRouteId } from '@/views/app/route-context';
 

@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import type { Bill } from '@/data/models/bill/split-bills-list';
+import type { Bill } from '@/data/models/bill/bill-list';
 import { BillDetailsBinding } from '@/modules/bindings/bill-bindings';
 
 export interface BillCardProps {

@@ -1,4 +1,4 @@
-import type { Complaint } from '@/data/models/complaint/complaint-list';
+import type { Complaint } from '@/data/models/complaint/complaint-list-response';
 
 /** The chip colour of an urgency, whatever its letter case; unknown urgencies are grey. */
 export function getUrgencyColor(urgency: string): string {

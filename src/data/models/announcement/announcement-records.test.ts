@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 
-import { AnnouncementListModel } from './announcement-list-response';
+import { AnnouncementListModel } from './announcement-list';
 
 describe('announcement records', () => {
   it.each([{}, { announcements: null }, { announcements: [] }])(

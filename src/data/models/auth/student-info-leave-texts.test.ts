@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { StudentInfoModel } from './student-info-response';
+import { StudentInfoModel } from './student-info';
 
 const profile = (json: Record<string, unknown>) => StudentInfoModel.fromJson(json);
 

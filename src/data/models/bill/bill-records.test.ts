@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { MarkAsPaidParams } from '@/domain/usecase/bill/bill-use-cases';
 
-import { BillDetailModel } from './bill-detail-response';
-import { CreateBillFinalModel } from './final-create-bill-response';
-import { BillListModel, formatBillDate } from './split-bills-list';
-import { BillVerifyModel } from './verify-contact-response';
+import { BillDetailModel } from './bill-detail';
+import { BillListModel, formatBillDate } from './bill-list';
+import { BillVerifyModel } from './bill-verify';
+import { CreateBillFinalModel } from './create-bill-final';
 
 const bill = {
   id: 4,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { BloodRequest, BloodRequestModel } from './blood-request-list';
-import { BloodRequestResponse } from './success-blood-response';
+import { BloodRequest, BloodRequestModel } from './blood-request';
+import { BloodRequestResponse } from './blood-request-response';
 
 const full = {
   id: 7,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { CategoryResponseModel } from './category-subcategory-response';
+import { CategoryResponseModel } from './category-response';
 import { ComplaintCreateResponse } from './complaint-create-response';
-import { ComplaintListResponseModel } from './complaint-list';
+import { ComplaintListResponseModel } from './complaint-list-response';
 
 const complaint = {
   id: 7,

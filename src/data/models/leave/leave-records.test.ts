@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CreateLeaveParams } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveDetailParams } from '@/domain/usecase/leave/get-leave-details';
 
-import { CreateLeaveResponse } from './create-leave';
+import { CreateLeaveResponse } from './create-leave-response';
 import { LeaveDetailsModel } from './leave-details';
 import { LeaveListResponse } from './leave-list-response';
 

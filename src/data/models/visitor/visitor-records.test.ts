@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 
-import { VisitorListModel } from './visitor-list-response';
+import { VisitorListModel } from './visitor-list';
 
 const visit = {
   id: 9,

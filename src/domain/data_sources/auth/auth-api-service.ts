@@ -2,7 +2,7 @@ import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import type { OtpModel } from '@/data/models/auth/otp';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
 
 // Each record's decoder is fetched with the first answer it decodes.
 const otpModelDecoder = decoderFrom(
@@ -10,7 +10,7 @@ const otpModelDecoder = decoderFrom(
   (m) => m.OtpModel.fromJson,
 );
 const studentInfoModelDecoder = decoderFrom(
-  () => import('@/data/models/auth/student-info-response'),
+  () => import('@/data/models/auth/student-info'),
   (m) => m.StudentInfoModel.fromJson,
 );
 

@@ -2,31 +2,31 @@ import { type JsonBody, decoderFrom, sendApiRequest } from '@/core/http/api-requ
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
-import type { BillDetailModel } from '@/data/models/bill/bill-detail-response';
-import type { CreateBillFinalModel } from '@/data/models/bill/final-create-bill-response';
-import type { BillListModel } from '@/data/models/bill/split-bills-list';
-import type { BillVerifyModel } from '@/data/models/bill/verify-contact-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
+import type { BillListModel } from '@/data/models/bill/bill-list';
+import type { BillVerifyModel } from '@/data/models/bill/bill-verify';
+import type { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
 
 // Each record's decoder is fetched with the first answer it decodes.
-const billListModelDecoder = decoderFrom(
-  () => import('@/data/models/bill/split-bills-list'),
-  (m) => m.BillListModel.fromJson,
-);
-const billDetailModelDecoder = decoderFrom(
-  () => import('@/data/models/bill/bill-detail-response'),
-  (m) => m.BillDetailModel.fromJson,
-);
-const billVerifyModelDecoder = decoderFrom(
-  () => import('@/data/models/bill/verify-contact-response'),
-  (m) => m.BillVerifyModel.fromJson,
-);
-const createBillFinalModelDecoder = decoderFrom(
-  () => import('@/data/models/bill/final-create-bill-response'),
-  (m) => m.CreateBillFinalModel.fromJson,
-);
 const baseResponseModelDecoder = decoderFrom(
   () => import('@/data/models/base-response'),
   (m) => m.BaseResponseModel.fromJson,
+);
+const billDetailModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-detail'),
+  (m) => m.BillDetailModel.fromJson,
+);
+const billListModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-list'),
+  (m) => m.BillListModel.fromJson,
+);
+const billVerifyModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-verify'),
+  (m) => m.BillVerifyModel.fromJson,
+);
+const createBillFinalModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/create-bill-final'),
+  (m) => m.CreateBillFinalModel.fromJson,
 );
 
 /** Split bills. */

@@ -2,46 +2,46 @@ import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient, FilePart } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
 import type { BaseResponseModel } from '@/data/models/base-response';
-import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
-import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import type { BloodRequestModel } from '@/data/models/blood/blood-request';
+import type { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
 import type { PostCreatedResponse } from '@/data/models/community/post-created-response';
 import type { PostListResponseModel } from '@/data/models/community/post-list-response';
-import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
-import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
-import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import type { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list';
 
 // Each record's decoder is fetched with the first answer it decodes.
-const hostelIdInfoModelDecoder = decoderFrom(
-  () => import('@/data/models/ids/hostel-id-information'),
-  (m) => m.HostelIdInfoModel.fromJson,
-);
-const vehiclePassModelDecoder = decoderFrom(
-  () => import('@/data/models/ids/vehicle-pass'),
-  (m) => m.VehiclePassModel.fromJson,
-);
-const visitorListModelDecoder = decoderFrom(
-  () => import('@/data/models/visitor/visitor-list-response'),
-  (m) => m.VisitorListModel.fromJson,
-);
 const baseResponseModelDecoder = decoderFrom(
   () => import('@/data/models/base-response'),
   (m) => m.BaseResponseModel.fromJson,
 );
 const bloodRequestModelDecoder = decoderFrom(
-  () => import('@/data/models/blood/blood-request-list'),
+  () => import('@/data/models/blood/blood-request'),
   (m) => m.BloodRequestModel.fromJson,
 );
 const bloodRequestResponseDecoder = decoderFrom(
-  () => import('@/data/models/blood/success-blood-response'),
+  () => import('@/data/models/blood/blood-request-response'),
   (m) => m.BloodRequestResponse.fromJson,
+);
+const postCreatedResponseDecoder = decoderFrom(
+  () => import('@/data/models/community/post-created-response'),
+  (m) => m.PostCreatedResponse.fromJson,
 );
 const postListResponseModelDecoder = decoderFrom(
   () => import('@/data/models/community/post-list-response'),
   (m) => m.PostListResponseModel.fromJson,
 );
-const postCreatedResponseDecoder = decoderFrom(
-  () => import('@/data/models/community/post-created-response'),
-  (m) => m.PostCreatedResponse.fromJson,
+const hostelIdInfoModelDecoder = decoderFrom(
+  () => import('@/data/models/id_pass/hostel-id-info'),
+  (m) => m.HostelIdInfoModel.fromJson,
+);
+const vehiclePassModelDecoder = decoderFrom(
+  () => import('@/data/models/id_pass/vehicle-pass'),
+  (m) => m.VehiclePassModel.fromJson,
+);
+const visitorListModelDecoder = decoderFrom(
+  () => import('@/data/models/visitor/visitor-list'),
+  (m) => m.VisitorListModel.fromJson,
 );
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */

@@ -1,42 +1,42 @@
 import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { FilePart, HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
-import type { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
+import type { CategoryResponseModel } from '@/data/models/complaint/category-response';
 import type { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list';
-import type { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list-response';
+import type { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import type { LeaveDetailsModel } from '@/data/models/leave/leave-details';
 import type { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 
 // Each record's decoder is fetched with the first answer it decodes.
-const leaveListResponseDecoder = decoderFrom(
-  () => import('@/data/models/leave/leave-list-response'),
-  (m) => m.LeaveListResponse.fromJson,
-);
-const leaveDetailsModelDecoder = decoderFrom(
-  () => import('@/data/models/leave/leave-details'),
-  (m) => m.LeaveDetailsModel.fromJson,
-);
-const createLeaveResponseDecoder = decoderFrom(
-  () => import('@/data/models/leave/create-leave'),
-  (m) => m.CreateLeaveResponse.fromJson,
+const announcementListModelDecoder = decoderFrom(
+  () => import('@/data/models/announcement/announcement-list'),
+  (m) => m.AnnouncementListModel.fromJson,
 );
 const categoryResponseModelDecoder = decoderFrom(
-  () => import('@/data/models/complaint/category-subcategory-response'),
+  () => import('@/data/models/complaint/category-response'),
   (m) => m.CategoryResponseModel.fromJson,
-);
-const complaintListResponseModelDecoder = decoderFrom(
-  () => import('@/data/models/complaint/complaint-list'),
-  (m) => m.ComplaintListResponseModel.fromJson,
 );
 const complaintCreateResponseDecoder = decoderFrom(
   () => import('@/data/models/complaint/complaint-create-response'),
   (m) => m.ComplaintCreateResponse.fromJson,
 );
-const announcementListModelDecoder = decoderFrom(
-  () => import('@/data/models/announcement/announcement-list-response'),
-  (m) => m.AnnouncementListModel.fromJson,
+const complaintListResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/complaint/complaint-list-response'),
+  (m) => m.ComplaintListResponseModel.fromJson,
+);
+const createLeaveResponseDecoder = decoderFrom(
+  () => import('@/data/models/leave/create-leave-response'),
+  (m) => m.CreateLeaveResponse.fromJson,
+);
+const leaveDetailsModelDecoder = decoderFrom(
+  () => import('@/data/models/leave/leave-details'),
+  (m) => m.LeaveDetailsModel.fromJson,
+);
+const leaveListResponseDecoder = decoderFrom(
+  () => import('@/data/models/leave/leave-list-response'),
+  (m) => m.LeaveListResponse.fromJson,
 );
 
 /** The seven texts of a new leave or out-pass application. */

@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list-response';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
 import type { FeaturesRepository } from '@/domain/repository/features-repository';
 
 /** The hostel's notices for the signed-in student. */

@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
 import type { AuthRepository } from '@/domain/repository/auth-repository';
 
 export class GetStudentProfileUseCase implements UseCase<StudentInfoModel, NoParams> {

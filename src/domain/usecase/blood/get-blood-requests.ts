@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { BloodRequestModel } from '@/data/models/blood/blood-request-list';
+import type { BloodRequestModel } from '@/data/models/blood/blood-request';
 import type { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
 export class GetBloodRequests implements UseCase<BloodRequestModel, NoParams> {

@@ -1,7 +1,7 @@
 import type { FilePart } from '@/core/http/http-client';
 import type { DataState } from '@/core/res/data-state';
 import { ParamsRecord, type UseCase } from '@/core/res/usecase/use-case';
-import type { BloodRequestResponse } from '@/data/models/blood/success-blood-response';
+import type { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
 import type { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
 export class BloodRequestParams extends ParamsRecord {

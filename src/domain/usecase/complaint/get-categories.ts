@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { CategoryResponseModel } from '@/data/models/complaint/category-subcategory-response';
+import type { CategoryResponseModel } from '@/data/models/complaint/category-response';
 import type { FeaturesRepository } from '@/domain/repository/features-repository';
 
 export class GetCategoriesUseCase implements UseCase<CategoryResponseModel, NoParams> {

@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import { ParamsRecord, type UseCase } from '@/core/res/usecase/use-case';
-import type { CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import type { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import type { FeaturesRepository } from '@/domain/repository/features-repository';
 
 /** A new application. The two date-times are "yyyy-MM-dd HH:mm:ss" local texts, no zone. */

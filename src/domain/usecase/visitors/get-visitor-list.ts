@@ -1,6 +1,6 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { VisitorListModel } from '@/data/models/visitor/visitor-list-response';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list';
 import type { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
 /** The signed-in student's visitors. */

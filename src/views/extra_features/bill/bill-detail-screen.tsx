@@ -1,12 +1,13 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
-import type { Participant } from '@/data/models/bill/bill-detail-response';
+import type { Participant } from '@/data/models/bill/bill-detail';
 import { BillDetailController } from '@/modules/controller/bill-detail-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 

@@ -1,10 +1,12 @@
-import { IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { person, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 import type { SplitBillController } from '@/modules/controller/split-bill-controller';
+import { IonModal } from '@/views/widgets/ionic/inline-overlays';
+import { IonCheckbox } from '@/views/widgets/ionic/ion-checkbox';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 /**

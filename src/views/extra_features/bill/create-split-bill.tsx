@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { add, close, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -7,6 +6,8 @@ import { createContactsSource } from '@/core/platform/contacts';
 import { billLimits, SplitBillController } from '@/modules/controller/split-bill-controller';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import { BillField } from './bill-field';

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -7,6 +6,8 @@ import { FinalizeBillController } from '@/modules/controller/finalize-bill-contr
 import { billLimits } from '@/modules/controller/split-bill-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
 import './bill.css';
@@ -60,8 +61,8 @@ const FillDetailsScreen = observer(function FillDetailsScreen({
               <div className="sv-bill-share-row" data-testid="bill-share">
                 <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
                 <span className="sv-bill-person-text">
-                  <span className="sv-bill-person-name">{participant.phoneNumber}</span>
-                  <span className="sv-bill-person-phone">{participant.firstName}</span>
+                  <span className="sv-bill-share-phone">{participant.phoneNumber}</span>
+                  <span className="sv-bill-share-name">{participant.firstName}</span>
                   {equal ? (
                     <span className="sv-bill-share-text">₹ {shares[index]}</span>
                   ) : (

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
-import type { BloodRequest } from '@/data/models/blood/blood-request-list';
+import type { BloodRequest } from '@/data/models/blood/blood-request';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 export type BloodRequestStatus = 'approved' | 'rejected' | 'pending';
 

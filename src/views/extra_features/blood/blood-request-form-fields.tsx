@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@/views/widgets/ionic/ion-textarea';
 
 // The blood request form's own fields. Neither validates: the controller sets the error
 // texts; the description field only clears its error once the student works on it.

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { addOutline, documentAttachOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
@@ -11,6 +10,8 @@ import {
 } from '@/modules/controller/blood-request-controller';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { usePhotoSourceSheet } from '@/views/widgets/use-photo-source-sheet';
 
 import { BloodDropdownField, BloodTextField } from './blood-request-form-fields';

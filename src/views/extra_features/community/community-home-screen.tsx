@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,6 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import type { Post } from '@/data/models/community/post-list-response';
 import type { CommunityController } from '@/modules/controller/community-controller';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonRefresher, IonRefresherContent } from '@/views/widgets/ionic/ion-refresher';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 

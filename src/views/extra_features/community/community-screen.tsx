@@ -1,10 +1,11 @@
-import { IonFooter, IonIcon } from '@ionic/react';
 import { homeOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { CommunityController } from '@/modules/controller/community-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonFooter } from '@/views/widgets/ionic/ion-footer';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 import { CommunityHomeScreen } from './community-home-screen';
 import { InboxScreen } from './inbox-screen';

@@ -1,4 +1,3 @@
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { close, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -6,6 +5,10 @@ import { useState } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import { CommunityController, postMaxLength } from '@/modules/controller/community-controller';
 import { useController } from '@/views/app/route-context';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
+import { IonHeader, IonTitle, IonToolbar } from '@/views/widgets/ionic/ion-toolbar';
 
 import { PickedImagePreview } from './picked-image-preview';
 import './community.css';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 
 /** The community's inbox: not built yet. */
 export function InboxScreen() {

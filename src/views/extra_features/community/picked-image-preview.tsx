@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/core/log';
 import type { PickedImage } from '@/core/platform/image-picker';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 /** The image picked for a new post, with a button that takes it off again. */
 export function PickedImagePreview({

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 
 /** The community's profile page: not built yet. */
 export function ProfileScreen() {

@@ -1,8 +1,7 @@
 import { Fragment } from 'react';
 
 import { config } from '@/core/config';
-
-import { safeImageUrl } from './safe-image-url';
+import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 type Details = Readonly<Record<string, string>>;
 /** Offline: the card's kept pictures (object URLs), by their JSON keys. */

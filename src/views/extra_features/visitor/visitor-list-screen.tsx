@@ -1,10 +1,10 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { VisitorController } from '@/modules/controller/visitor-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
 import { setUrlLauncher, WebUrlLauncher } from '@/core/platform/url-launcher';
-import { Announcement } from '@/data/models/announcement/announcement-list-response';
+import { Announcement } from '@/data/models/announcement/announcement-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
-vi.mock('@ionic/react', () => ({ IonIcon: () => null }));
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
 
 afterEach(() => {
   cleanup();
@@ -55,6 +55,16 @@ describe('AnnouncementCard', () => {
     fireEvent.error(image);
     expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///sdcard/a.png'])(
+    'loads no image from %s and shows the broken-image box',
+    (link) => {
+      card(link);
+      expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
+      expect(screen.queryByAltText('Attachment of announcement 7')).toBeNull();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
 
   it.each([
     ['https://api.test/media/notice.pdf', 1],

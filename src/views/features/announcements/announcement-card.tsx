@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
-import type { Announcement } from '@/data/models/announcement/announcement-list-response';
+import type { Announcement } from '@/data/models/announcement/announcement-list';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 export interface AnnouncementCardProps {
   id: number;
@@ -58,13 +59,15 @@ function ErrorContainer() {
 
 function ImagePreview({ link, id }: { link: string; id: number }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <ErrorContainer />;
+  // Only an http(s) link is loaded; any other shows as an image that failed.
+  const src = safeImageUrl(link);
+  if (state === 'failed' || !src) return <ErrorContainer />;
   return (
     <>
       {state === 'loading' && <LoadingContainer />}
       <img
         className="sv-attachment-image"
-        src={link}
+        src={src}
         alt={`Attachment of announcement ${id}`}
         decoding="async"
         hidden={state !== 'loaded'}

@@ -3,5 +3,5 @@ import type { ScreenTable } from '@/views/routes';
 
 /** The announcements list, loaded when first opened. */
 export const announcementScreens: ScreenTable = {
-  announcementsList: lazyScreen(() => import('./announcements')),
+  announcementsList: lazyScreen(() => import('./announcements-list-screen')),
 };

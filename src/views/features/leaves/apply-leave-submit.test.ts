@@ -6,7 +6,7 @@ import { controllers } from '@/core/registry/controller-registry';
 import { type DataState, DataSuccess } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
-import { type CreateLeaveResponse } from '@/data/models/leave/create-leave';
+import { type CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
 import type { CreateLeaveParams } from '@/domain/usecase/leave/create-leave';
 import { CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import {

@@ -1,8 +1,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
-import { IonPopover } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
+import { IonPopover } from '@/views/widgets/ionic/inline-overlays';
 
 import { nowValue, todayValue } from './picker-values';
 

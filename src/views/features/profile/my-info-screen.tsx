@@ -1,10 +1,10 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 
 import { ProfileController, ProfileTexts } from '@/modules/controller/profile-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import './my-info-screen.css';

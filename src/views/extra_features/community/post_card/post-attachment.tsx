@@ -1,10 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
 import { phoneSizedSource } from '@/views/widgets/phone-sized-image';
 
 import './post-image.css';

@@ -8,11 +8,9 @@ import type { CommunityController } from '@/modules/controller/community-control
 import { PostCard } from './post-card';
 
 // The card's own mapping is under test here; Ionic's icons, spinner and menu are not.
-vi.mock('@ionic/react', () => ({
-  IonIcon: () => null,
-  IonSpinner: () => null,
-  IonPopover: () => null,
-}));
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
+vi.mock('@/views/widgets/ionic/ion-spinner', () => ({ IonSpinner: () => null }));
+vi.mock('@/views/widgets/ionic/inline-overlays', () => ({ IonPopover: () => null }));
 vi.mock('./reason-dialog', () => ({ showReasonDialog: vi.fn() }));
 
 afterEach(cleanup);

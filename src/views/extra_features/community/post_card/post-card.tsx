@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import type { Post } from '@/data/models/community/post-list-response';
 import type { CommunityController } from '@/modules/controller/community-controller';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 
 import { PdfPreview, PostImage } from './post-attachment';
 import { isPdf } from './post-file';

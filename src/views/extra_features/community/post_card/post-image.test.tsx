@@ -6,7 +6,8 @@ import { config } from '@/core/config';
 
 import { PostImage } from './post-attachment';
 
-vi.mock('@ionic/react', () => ({ IonIcon: () => null, IonSpinner: () => null }));
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
+vi.mock('@/views/widgets/ionic/ion-spinner', () => ({ IonSpinner: () => null }));
 
 afterEach(cleanup);
 

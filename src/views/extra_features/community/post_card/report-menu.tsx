@@ -1,7 +1,7 @@
-import { IonPopover } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
+import { IonPopover } from '@/views/widgets/ionic/inline-overlays';
 
 /** The post card's "more" menu, opened at the button that was tapped; one entry, "Report". */
 export function ReportMenu({

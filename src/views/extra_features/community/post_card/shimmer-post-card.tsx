@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@/views/widgets/ionic/ion-skeleton-text';
 
 /** A stand-in for a post card while the feed loads: the card's shapes, sweeping. */
 export function ShimmerPostCard() {

@@ -1,4 +1,4 @@
-import { safeImageUrl } from '../safe-image-url';
+import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 /** The sticker's back: the pass's QR code. */
 export function BackStickerImage({

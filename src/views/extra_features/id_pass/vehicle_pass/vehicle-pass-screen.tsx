@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useId, useState } from 'react';
 
@@ -6,6 +5,7 @@ import { VehiclePassController } from '@/modules/controller/vehicle-pass-control
 import { PageSpinner } from '@/views/app/page-spinner';
 import { usePutController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 
 import { BackStickerImage } from './back-sticker-image';

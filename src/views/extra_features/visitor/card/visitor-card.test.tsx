@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VisitorCard, type VisitorCardProps } from './visitor-card';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
-vi.mock('@ionic/react', () => ({ IonIcon: () => null }));
+vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
 
 afterEach(cleanup);
 
@@ -71,4 +71,13 @@ describe('VisitorCard', () => {
     fireEvent.error(photo);
     expect(screen.getByRole('img', { name: 'Photo unavailable' })).toBeTruthy();
   });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'blob:https://app.test/4a1c'])(
+    'loads no photo from %s and shows the broken-photo box',
+    (photo) => {
+      card({ photo });
+      expect(screen.getByRole('img', { name: 'Photo unavailable' })).toBeTruthy();
+      expect(document.querySelector('img')).toBeNull();
+    },
+  );
 });

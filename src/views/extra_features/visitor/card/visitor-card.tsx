@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, person } from 'ionicons/icons';
 
-import type { Visitor } from '@/data/models/visitor/visitor-list-response';
+import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { FallbackImage } from '@/views/widgets/fallback-image';
+import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 export interface VisitorCardProps {
   id: number;
@@ -53,6 +54,17 @@ export function VisitorCard({
 }: VisitorCardProps) {
   // Only a visit that is exactly "pending" and has not ended can still be decided.
   const decidable = checkOutTime === '' && status === 'pending';
+  // A link the back end sent that is not http(s) loads nothing and shows as a failed photo.
+  const photoUrl = safeImageUrl(photo);
+  const brokenPhoto = (
+    <span
+      className="sv-visitor-photo sv-visitor-photo-broken"
+      role="img"
+      aria-label="Photo unavailable"
+    >
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+    </span>
+  );
   return (
     <article className="sv-visitor-card" aria-labelledby={`sv-visitor-${id}`}>
       <div className="sv-visitor-row">
@@ -66,25 +78,19 @@ export function VisitorCard({
           <p>Status: {statusText(status)}</p>
           {checkOutTime !== '' && <p>Check-out: {checkOutTime}</p>}
         </div>
-        {photo !== '' ? (
-          <FallbackImage
-            src={photo}
-            alt={`Photo of ${name}`}
-            className="sv-visitor-photo"
-            fallback={
-              <span
-                className="sv-visitor-photo sv-visitor-photo-broken"
-                role="img"
-                aria-label="Photo unavailable"
-              >
-                <IonIcon icon={imageOutline} aria-hidden="true" />
-              </span>
-            }
-          />
-        ) : (
+        {photo === '' ? (
           <span className="sv-visitor-no-photo" role="img" aria-label="No photo">
             <IonIcon icon={person} aria-hidden="true" />
           </span>
+        ) : photoUrl ? (
+          <FallbackImage
+            src={photoUrl}
+            alt={`Photo of ${name}`}
+            className="sv-visitor-photo"
+            fallback={brokenPhoto}
+          />
+        ) : (
+          brokenPhoto
         )}
       </div>
       {decidable && (

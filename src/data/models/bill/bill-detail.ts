@@ -7,9 +7,9 @@ import {
   type Creator,
   formatBillDate,
   type Participant,
-} from './split-bills-list';
+} from './bill-list';
 
-export { Creator, Participant } from './split-bills-list';
+export { Creator, Participant } from './bill-list';
 
 const detailSchema = z.object({ is_creator: z.nullish(z.boolean()) });
 

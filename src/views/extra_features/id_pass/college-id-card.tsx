@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
@@ -6,10 +5,11 @@ import { CollegeIdController } from '@/modules/controller/college-id-controller'
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 
+import { collegeIdCardSize } from './college-id-card-size';
 import { BackFace, FrontFace } from './college-id-faces';
-import { collegeIdCardSize } from './college-id-size';
 import './college-id.css';
 
 /** The width the body gives the card, followed as the phone turns. */

@@ -1,7 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
 import * as z from 'zod/mini';
 
-import { RecordDecodingError } from '../decoding-error';
+import { RecordDecodingError } from '../record-decoding-error';
 
 /** ISO-8601 text (a space may stand for the "T"; no zone means local time). */
 function readDateTime(value: string, key: string): Date {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { HostelIdInfoModel, isoCalendarDate } from './hostel-id-information';
-import { VehiclePassModel } from './vehicle-pass';
+import { HostelIdInfoModel, isoCalendarDate } from '../id_pass/hostel-id-info';
+import { VehiclePassModel } from '../id_pass/vehicle-pass';
 
 const hostelId = {
   profile_pic: 'https://x.test/p.png',

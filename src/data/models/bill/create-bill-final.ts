@@ -4,9 +4,9 @@ import {
   billFieldsToJson,
   type Creator,
   type Participant,
-} from './split-bills-list';
+} from './bill-list';
 
-export { Creator, Participant } from './split-bills-list';
+export { Creator, Participant } from './bill-list';
 
 /** The bill as the back end stored it when its shares were uploaded. */
 export class CreateBillFinalModel implements BillFields {

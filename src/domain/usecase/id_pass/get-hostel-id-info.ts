@@ -1,12 +1,12 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { VehiclePassModel } from '@/data/models/ids/vehicle-pass';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
 import type { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
-export class GetVehiclePassUseCase implements UseCase<VehiclePassModel, NoParams> {
+export class GetHostelIdInfoUseCase implements UseCase<HostelIdInfoModel, NoParams> {
   constructor(private readonly repository: ExtraFeaturesRepository) {}
 
-  call(_params: NoParams): Promise<DataState<VehiclePassModel>> {
-    return this.repository.getVehiclePassInfo();
+  call(_params: NoParams): Promise<DataState<HostelIdInfoModel>> {
+    return this.repository.getHostelIdInfo();
   }
 }

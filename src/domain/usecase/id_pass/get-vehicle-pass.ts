@@ -1,12 +1,12 @@
 import type { DataState } from '@/core/res/data-state';
 import type { NoParams, UseCase } from '@/core/res/usecase/use-case';
-import type { HostelIdInfoModel } from '@/data/models/ids/hostel-id-information';
+import type { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
 import type { ExtraFeaturesRepository } from '@/domain/repository/extra-features-repository';
 
-export class GetHostelIdInfoUseCase implements UseCase<HostelIdInfoModel, NoParams> {
+export class GetVehiclePassUseCase implements UseCase<VehiclePassModel, NoParams> {
   constructor(private readonly repository: ExtraFeaturesRepository) {}
 
-  call(_params: NoParams): Promise<DataState<HostelIdInfoModel>> {
-    return this.repository.getHostelIdInfo();
+  call(_params: NoParams): Promise<DataState<VehiclePassModel>> {
+    return this.repository.getVehiclePassInfo();
   }
 }

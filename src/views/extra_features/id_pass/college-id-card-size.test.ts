@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { collegeIdCardSize } from './college-id-size';
+import { collegeIdCardSize } from './college-id-card-size';
 
 describe('hostel ID card size', () => {
   it.each([

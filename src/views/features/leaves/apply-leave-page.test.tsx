@@ -7,7 +7,7 @@ import { controllers } from '@/core/registry/controller-registry';
 import { AuthService } from '@/core/services/auth-service';
 import { LeaveController } from '@/modules/controller/leave-controller';
 
-import ApplyLeavePage from './apply-leave';
+import ApplyLeavePage from './apply-leave-page';
 
 let controller: LeaveController;
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { sl } from '@/core/di/service-locator';
 import type { DataState } from '@/core/res/data-state';
-import { StudentInfoModel } from '@/data/models/auth/student-info-response';
+import { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { failed, success } from '@/test/fakes';
+import { fake, realPipeline } from '@/test/pipeline';
 
 import { DrawerController } from './drawer-controller';
-import { MainMenuController } from './menu-controller';
+import { MainMenuController } from './main-menu-controller';
 
 describe('main menu', () => {
   it('keeps only the card used last selected', () => {
@@ -25,11 +25,10 @@ describe('main menu', () => {
 
 describe('drawer header', () => {
   let answer: DataState<StudentInfoModel>;
-  beforeEach(() => {
-    sl.reset();
-    sl.register(GetStudentProfileUseCase, {
-      call: () => Promise.resolve(answer),
-    } as unknown as GetStudentProfileUseCase);
+  beforeEach(async () => {
+    await realPipeline({
+      fakes: [fake(GetStudentProfileUseCase, { call: () => Promise.resolve(answer) })],
+    });
   });
 
   const profile = (first: string | null, last: string | null, email: string | null) =>
@@ -57,15 +56,34 @@ describe('drawer header', () => {
     // An answer to an earlier opening that arrives after a later one has failed.
     let answerLate: (value: DataState<StudentInfoModel>) => void = () => undefined;
     const late = new Promise<DataState<StudentInfoModel>>((resolve) => (answerLate = resolve));
-    sl.reset();
     let calls = 0;
-    sl.register(GetStudentProfileUseCase, {
-      call: () => (++calls === 1 ? late : Promise.resolve(failed(500))),
-    } as unknown as GetStudentProfileUseCase);
+    await realPipeline({
+      fakes: [
+        fake(GetStudentProfileUseCase, {
+          call: () => (++calls === 1 ? late : Promise.resolve(failed(500))),
+        }),
+      ],
+    });
     const first = drawer.fetchProfile();
     await drawer.fetchProfile();
     answerLate(success(profile('Diya', 'Sharma', 'd@x.in')));
     await first;
     expect(drawer.studentName).toBe('');
+  });
+
+  it('never names the next student with a profile asked for before a sign-out', async () => {
+    let answerLate: (value: DataState<StudentInfoModel>) => void = () => undefined;
+    const late = new Promise<DataState<StudentInfoModel>>((resolve) => (answerLate = resolve));
+    const { auth } = await realPipeline({
+      fakes: [fake(GetStudentProfileUseCase, { call: () => late })],
+    });
+    await auth.saveLoginDetails('9000000001', 'token-aarav');
+    const drawer = new DrawerController();
+    const asked = drawer.fetchProfile();
+    await auth.logout();
+    await auth.saveLoginDetails('9000000002', 'token-diya');
+    answerLate(success(profile('Aarav', 'Mehta', 'a@x.in')));
+    await asked;
+    expect([drawer.studentName, drawer.studentEmail]).toEqual(['', '']);
   });
 });
