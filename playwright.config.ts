@@ -44,6 +44,9 @@ export default defineConfig({
         STAYVANE_HOST: '127.0.0.1',
         // Every test signs its students in from this one address.
         STAYVANE_LOGIN_LIMIT_PER_ADDRESS: '10000',
+        // …and each test's students create far more than a resident does in an hour.
+        STAYVANE_CREATES_PER_HOUR: '10000',
+        STAYVANE_CONTACT_LOOKUPS_PER_HOUR: '100000',
       },
       reuseExistingServer: false,
       stdout: 'ignore',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, test } from './fixtures';
+import { enrollStudent, expect, seededNoticeId, signIn, test } from './fixtures';
 
 async function openAnnouncements(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Announcements' }).click();
@@ -18,16 +18,19 @@ test.describe('announcements', () => {
     await openAnnouncements(page);
 
     // The demo hostel's three notices, newest first: an image, a PDF, no attachment.
-    const image = card(page, 'Announcement 3');
+    const [imageId, pdfId, plainId] = await Promise.all(
+      [/common room opens/, /Hostel Day/, /Water supply/].map(seededNoticeId),
+    );
+    const image = card(page, `Announcement ${imageId}`);
     await expect(image.getByText(/common room opens/)).toBeVisible();
     await expect(
       image.getByText(/^Created At: [A-Z][a-z]{2} \d{1,2}, \d{4}, [A-Z][a-z]{2}$/),
     ).toBeVisible();
-    const picture = image.getByRole('img', { name: 'Attachment of announcement 3' });
+    const picture = image.getByRole('img', { name: `Attachment of announcement ${imageId}` });
     await expect(picture).toBeVisible();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
 
-    const pdf = card(page, 'Announcement 2');
+    const pdf = card(page, `Announcement ${pdfId}`);
     await pdf.scrollIntoViewIfNeeded();
     await expect(pdf.getByText('PDF Document')).toBeVisible();
     const popup = page.waitForEvent('popup');
@@ -36,7 +39,7 @@ test.describe('announcements', () => {
     expect(opened.url()).toMatch(/\/media\/announcements\/[0-9a-f]{32}\.pdf$/);
     await opened.close();
 
-    const plain = card(page, 'Announcement 1');
+    const plain = card(page, `Announcement ${plainId}`);
     await plain.scrollIntoViewIfNeeded();
     await expect(plain.getByText(/Water supply will be off/)).toBeVisible();
     await expect(plain.getByRole('img')).toHaveCount(0);

@@ -129,3 +129,11 @@ export async function createLeaveFor(student: Student, placeToVisit: string): Pr
   if (!leave) throw new Error('the new leave is not listed');
   return leave.id;
 }
+
+/** The id of the demo hostel's notice whose text matches (ids are the back end's to give). */
+export async function seededNoticeId(text: RegExp): Promise<number> {
+  const { announcements } = (await staff('GET', '/staff/announcements')) as {
+    announcements: { id: number; description: string }[];
+  };
+  return announcements.find((a) => text.test(a.description))!.id;
+}

@@ -54,7 +54,54 @@ async function sendPush(student: Student, title: string, data: Record<string, st
     .toBeGreaterThan(0);
 }
 
-async function createLeave(student: Student): Promise<number> {
+/** What a staff push to the student reaches: the number of the student's open streams. */
+async function pushReach(student: Student, data: Record<string, string>): Promise<number> {
+  const sent = (await staff('POST', '/staff/push', {
+    student_id: student.id,
+    title: 'Leave approved',
+    body: 'Tap to open',
+    data,
+  })) as { delivered: number };
+  return sent.delivered;
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+}
+
+async function tokenOf(student: Student): Promise<string> {
+  const login = await fetch(`${apiUrl}/student/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: student.phone, fcm_token: '' }),
+  });
+  return ((await login.json()) as { tokens: { access: string } }).tokens.access;
+}
+
+/** Another student's blood request, approved by the office so that every student sees it. */
+async function createBloodRequest(student: Student, description: string): Promise<number> {
+  const form = new FormData();
+  form.append('blood_group', 'O+');
+  form.append('description', description);
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  form.append('proof_document', new Blob([png], { type: 'image/png' }), 'report.png');
+  const created = await fetch(`${apiUrl}/blood/blood-request/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await tokenOf(student)}` },
+    body: form,
+  });
+  expect(created.status).toBe(201);
+  const { request_id: id } = (await created.json()) as { request_id: number };
+  await staff('POST', `/staff/blood-requests/${id}/decision`, { decision: 'approve' });
+  return id;
+}
+
+async function createLeave(student: Student, place = 'Udaipur'): Promise<number> {
   const login = await fetch(`${apiUrl}/student/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -69,7 +116,7 @@ async function createLeave(student: Student): Promise<number> {
       from_datetime: '2030-01-10 09:00:00',
       to_datetime: '2030-01-12 18:00:00',
       leave_reason: 'visiting_parents',
-      place_to_visit: 'Udaipur',
+      place_to_visit: place,
       mode_of_transportation: 'Train',
       description: 'Home for the weekend',
     }),
@@ -79,7 +126,7 @@ async function createLeave(student: Student): Promise<number> {
     leaves: { id: number; place_to_visit: string; student: string }[];
   };
   const leave = leaves.find(
-    (l) => l.place_to_visit === 'Udaipur' && l.student.includes(student.firstName),
+    (l) => l.place_to_visit === place && l.student.includes(student.firstName),
   );
   return leave!.id;
 }
@@ -145,5 +192,94 @@ test.describe('push notifications', () => {
     await expect(
       page.getByRole('heading', { name: `Announcement ${first}`, exact: true }),
     ).toBeInViewport();
+  });
+
+  test('a push about another leave while one is open opens the other one', async ({ page }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Ira', 'Menon');
+    await signIn(page, student);
+    const first = await createLeave(student, 'Udaipur');
+    const second = await createLeave(student, 'Kochi');
+
+    await sendPush(student, 'Leave approved', { type: 'leave', id: String(first) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText('Udaipur')).toBeVisible();
+
+    await sendPush(student, 'Leave approved', { type: 'leave', id: String(second) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    await clickNotification(page, 1);
+    await expect(page.getByText('Kochi')).toBeVisible();
+    await expect(page.getByText('Udaipur')).toHaveCount(0);
+    // One details screen: Back returns to the menu.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
+  });
+
+  test('a second announcement push with the list open shows the new notice', async ({ page }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Mira', 'Das');
+    await staff('POST', '/staff/announcements', { description: 'The first notice of the day' });
+    await signIn(page, student);
+    await page.getByRole('button', { name: 'Announcements' }).click();
+    await expect(page.getByText('The first notice of the day')).toBeVisible();
+
+    const { id } = (await staff('POST', '/staff/announcements', {
+      description: 'Water supply stops at noon',
+    })) as { id: number };
+    await sendPush(student, 'New notice', { type: 'announcement', id: String(id) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText('Water supply stops at noon')).toBeInViewport();
+  });
+
+  test('after sign-out no push is shown or opened, and the next student gets only their own', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const first = await enrollStudent('Omar', 'Khan');
+    await signIn(page, first);
+    const leaveId = await createLeave(first);
+    await sendPush(first, 'Leave approved', { type: 'leave', id: String(leaveId) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+
+    await signOut(page);
+    // The browser gave its token up: the first student's pushes reach nobody here.
+    await expect.poll(() => pushReach(first, { type: 'leave', id: String(leaveId) })).toBe(0);
+    // A notification left from before the sign-out opens nothing.
+    await clickNotification(page, 0);
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    await expect(page.getByText('Leave Details', { exact: true })).toHaveCount(0);
+
+    // The next student signs in on the same browser (the page loads afresh).
+    const second = await enrollStudent('Ritu', 'Sen');
+    await signIn(page, second);
+    expect(await pushReach(first, { type: 'profile' })).toBe(0);
+    await sendPush(second, 'Your profile changed', { type: 'profile' });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: 'Your profile changed', body: 'Tap to open' }]);
+  });
+
+  test('a blood push with the request form open shows the new request in a fresh list', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Kavya', 'Rao');
+    const other = await enrollStudent('Dev', 'Joshi');
+    await signIn(page, student);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Blood' }).click();
+    await expect(page.getByRole('heading', { name: 'Request For Blood' })).toBeVisible();
+    await page.getByRole('button', { name: 'Request blood' }).click();
+    await expect(page.getByText('Fill the details')).toBeVisible();
+
+    const needed = 'O+ needed tonight at the district hospital';
+    const id = await createBloodRequest(other, needed);
+    await sendPush(student, 'Blood needed', { type: 'blood_request', id: String(id) });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByText(needed)).toBeVisible();
+    await expect(page.getByText('Fill the details')).toHaveCount(0);
   });
 });

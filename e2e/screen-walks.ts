@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, type Student } from './fixtures';
+import { enrollStudent, expect, seededNoticeId, signIn, staff, type Student } from './fixtures';
 import { pixelPng, studentApi } from './student-api';
 
 /** Looks at the page as it is now; `state` names what the student sees. */
@@ -270,7 +270,8 @@ export const screenWalks: Row[] = [
     name: 'announcements: loaded and failed',
     walk: async (page, check) => {
       await page.getByRole('button', { name: 'Announcements' }).click();
-      await expect(page.getByRole('heading', { name: 'Announcement 3' })).toBeVisible();
+      const newest = await seededNoticeId(/common room opens/);
+      await expect(page.getByRole('heading', { name: `Announcement ${newest}` })).toBeVisible();
       await check('the announcements');
       await page.route('**/announcement/student/list/', (route) => route.fulfill(refused));
       await back(page);

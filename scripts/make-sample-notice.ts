@@ -3,12 +3,12 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { noticePdf } from '../server/demo-art';
+import { onePagePdf } from '../server/pdf';
 
 export const SAMPLE_NOTICE_PATH = 'samples/notice.pdf';
 
 export function sampleNotice(): Buffer {
-  return noticePdf('Mess timings', [
+  return onePagePdf('Mess timings', [
     'Korva Lakeside Institute of Technology, Ravipur',
     '',
     "The mess closes at 21:00 today for the kitchen's cleaning.",

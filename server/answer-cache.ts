@@ -8,6 +8,7 @@ type Encoding = 'br' | 'gzip' | 'identity';
 interface Entry {
   stamp: string;
   bodies: Map<Encoding, Buffer>;
+  bytes: number;
 }
 
 function acceptedEncoding(request: FastifyRequest): Encoding {
@@ -30,7 +31,8 @@ function encode(json: Buffer, encoding: Encoding): Buffer {
 }
 
 /**
- * Keeps the encoded answers of long, read-mostly lists (a student's thousands of leaves),
+ * Keeps the encoded answers of long, read-mostly lists (a student's thousands of leaves, the
+ * feed),
  * so a list asked for again is not queried, formatted, stringified and compressed again.
  * An answer is reused only while the database is unchanged: any write through this
  * server's connection, or a commit by another one (the staff tool), starts afresh.
@@ -38,41 +40,58 @@ function encode(json: Buffer, encoding: Encoding): Buffer {
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private readonly stampQuery;
+  private bytes = 0;
 
+  /** At most `capacity` answers and `maxBytes` of them, the least recently used going first. */
   constructor(
     private readonly db: Database,
-    private readonly capacity = 64,
+    private readonly capacity = 256,
+    private readonly maxBytes = 64 * 1024 * 1024,
   ) {
-    this.stampQuery = db.prepare<[], { changes: number }>('SELECT total_changes() AS changes');
+    // One prepared statement per answer: db.pragma() would prepare one on every call.
+    this.stampQuery = db
+      .prepare<[], string>(
+        "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()",
+      )
+      .pluck();
   }
 
   private stamp(): string {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    return `${version}:${this.stampQuery.get()!.changes}`;
+    return this.stampQuery.get()!;
   }
 
   send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
     const stamp = this.stamp();
     let entry = this.entries.get(key);
+    if (entry) this.forget(key, entry);
     if (!entry || entry.stamp !== stamp) {
-      entry = { stamp, bodies: new Map() };
-      entry.bodies.set('identity', Buffer.from(JSON.stringify(build())));
+      const json = Buffer.from(JSON.stringify(build()));
+      entry = { stamp, bodies: new Map([['identity', json]]), bytes: json.length };
     }
-    // Most recently used last, so the oldest is the first to go.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
-
     const encoding = acceptedEncoding(request);
     let body = entry.bodies.get(encoding);
     if (!body) {
       body = encode(entry.bodies.get('identity')!, encoding);
       entry.bodies.set(encoding, body);
+      entry.bytes += body.length;
+    }
+    // Most recently used last, so the oldest is the first to go.
+    this.entries.set(key, entry);
+    this.bytes += entry.bytes;
+    while (this.entries.size > this.capacity || this.bytes > this.maxBytes) {
+      const [oldest, old] = this.entries.entries().next().value!;
+      if (oldest === key) break;
+      this.forget(oldest, old);
     }
     reply
       .header('content-type', 'application/json; charset=utf-8')
       .header('vary', 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
+  }
+
+  private forget(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
   }
 }

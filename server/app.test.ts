@@ -6,7 +6,13 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { buildServer } from './app.ts';
-import { backEndUrl, DEFAULT_DB_PATH, DEFAULT_STAFF_KEY, loadSettings } from './config.ts';
+import {
+  backEndUrl,
+  DEFAULT_DB_PATH,
+  DEFAULT_STAFF_KEY,
+  defaultPushStreamsTotal,
+  loadSettings,
+} from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
 import { freshServer, signIn } from './testing.ts';
 
@@ -26,6 +32,11 @@ describe('settings', () => {
       uploadsPerHour: 30,
       uploadQuotaMb: 200,
       repeatWindowSeconds: 120,
+      createsPerHour: 30,
+      contactLookupsPerHour: 300,
+      pushStreamsPerStudent: 5,
+      pushStreamsTotal: defaultPushStreamsTotal(),
+      staffKeyFailuresPerMinute: 10,
       communitySeedPosts: 0,
       largeLists: false,
     });
@@ -47,6 +58,11 @@ describe('settings', () => {
       STAYVANE_UPLOADS_PER_HOUR: '4',
       STAYVANE_UPLOAD_QUOTA_MB: '50',
       STAYVANE_REPEAT_WINDOW_SECONDS: '60',
+      STAYVANE_CREATES_PER_HOUR: '7',
+      STAYVANE_CONTACT_LOOKUPS_PER_HOUR: '70',
+      STAYVANE_PUSH_STREAMS_PER_STUDENT: '2',
+      STAYVANE_PUSH_STREAMS_TOTAL: '20',
+      STAYVANE_STAFF_KEY_FAILURES_PER_MINUTE: '3',
       STAYVANE_COMMUNITY_SEED_POSTS: '5000',
       STAYVANE_LARGE_LISTS: '1',
     });
@@ -64,9 +80,22 @@ describe('settings', () => {
       uploadsPerHour: 4,
       uploadQuotaMb: 50,
       repeatWindowSeconds: 60,
+      createsPerHour: 7,
+      contactLookupsPerHour: 70,
+      pushStreamsPerStudent: 2,
+      pushStreamsTotal: 20,
+      staffKeyFailuresPerMinute: 3,
       communitySeedPosts: 5000,
       largeLists: true,
     });
+  });
+
+  it.each([
+    ['Max open files            20000                20000                files', 2000],
+    ['Max open files            1024                 4096                 files', 512],
+    ['Max open files            unlimited            unlimited            files', 2000],
+  ])('keeps push streams under half the open-file limit: %s', (limits, total) => {
+    expect(defaultPushStreamsTotal(`Limit Soft Hard Units\n${limits}\n`)).toBe(total);
   });
 
   it.each([
@@ -76,6 +105,8 @@ describe('settings', () => {
     [{ STAYVANE_SESSION_DAYS: '0' }, /STAYVANE_SESSION_DAYS/],
     [{ STAYVANE_LOGIN_LIMIT_PER_PHONE: 'many' }, /STAYVANE_LOGIN_LIMIT_PER_PHONE/],
     [{ STAYVANE_COMMUNITY_SEED_POSTS: 'lots' }, /STAYVANE_COMMUNITY_SEED_POSTS/],
+    [{ STAYVANE_CREATES_PER_HOUR: '0' }, /STAYVANE_CREATES_PER_HOUR/],
+    [{ STAYVANE_PUSH_STREAMS_TOTAL: '-5' }, /STAYVANE_PUSH_STREAMS_TOTAL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

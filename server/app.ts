@@ -10,11 +10,14 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 
+import { AnswerCache } from './answer-cache.ts';
 import { pruneSessions, registerAccessHook } from './auth.ts';
 import { loadSettings, TEMP_DB } from './config.ts';
 import type { ServerSettings } from './config.ts';
+import { CreateLimits, tooMany } from './create-limits.ts';
 import { openDatabase } from './db.ts';
 import type { AppContext, ResolvedSettings } from './feature.ts';
+import { HttpError } from './http-errors.ts';
 import { RepeatGuard } from './idempotency.ts';
 import { seedLargeLists } from './large-lists.ts';
 import { FEATURES } from './routes/index.ts';
@@ -102,19 +105,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   // Every refusal the app sees is {"message": ...}; it shows that text to the student.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send({ message: 'Something went wrong on the server.' });
-    }
-    return reply
-      .code(status)
-      .send({ message: error.message || 'The request could not be processed.' });
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; message?: string; retryAfter?: number }, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+      // A refusal of ours (503: the push relay is full) keeps its message; a fault does not.
+      if (status >= 500 && !(error instanceof HttpError)) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(status).send({ message: 'Something went wrong on the server.' });
+      }
+      if (status === 429 && error.retryAfter) reply.header('Retry-After', String(error.retryAfter));
+      return reply
+        .code(status)
+        .send({ message: error.message || 'The request could not be processed.' });
+    },
+  );
   app.setNotFoundHandler((request, reply) => {
     return reply
       .code(404)
@@ -127,7 +134,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // X-Staff-Key is deliberately not allowed: no web page, local or not, can call a staff
     // route from a browser; the staff tools call from outside one.
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
   });
   // A long list is half a megabyte of JSON; on a phone's network that is most of the wait.
   // Brotli at its default quality costs far more time than it saves, so it is kept low.
@@ -139,15 +146,30 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(multipart, {
     // A text over fieldSize is refused as too long (the longest allowed text is far below it).
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    // Text fields arrive as their bytes (one character per byte), so the upload folder can
+    // refuse invalid UTF-8 instead of storing U+FFFD in its place.
+    defCharset: 'latin1',
   });
   // Only the routes that ask for it (config.rateLimit) are limited; see routes/students.ts.
   await app.register(rateLimit, { global: false });
   registerAccessHook(app, db, settings);
 
+  const creates = new CreateLimits();
   const ctx: AppContext = {
     db,
     settings,
     repeats: new RepeatGuard(db, settings.repeatWindowSeconds),
+    pushTokenMoved: new Set(),
+    answers: new AnswerCache(db),
+    limitCreate(studentId, scope, things, cost = 1) {
+      creates.take(
+        studentId,
+        scope,
+        settings.createsPerHour,
+        tooMany(settings.createsPerHour, things),
+        cost,
+      );
+    },
     mediaUrl(request: FastifyRequest, relativePath: string) {
       return `${mediaBase(app, settings, request)}/media/${relativePath}`;
     },

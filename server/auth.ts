@@ -79,12 +79,24 @@ export function currentStudent(request: FastifyRequest): StudentRow {
   return request.student;
 }
 
+export const TOO_MANY_STAFF_KEYS =
+  'Too many wrong staff keys from this address. Try again in a minute.';
+
 export function registerAccessHook(
   app: FastifyInstance,
   db: Database,
-  settings: Pick<ServerSettings, 'staffKey' | 'sessionDays'>,
+  settings: Pick<ServerSettings, 'staffKey' | 'sessionDays' | 'staffKeyFailuresPerMinute'>,
 ): void {
-  const { staffKey, sessionDays } = settings;
+  const { staffKey, sessionDays, staffKeyFailuresPerMinute } = settings;
+  // Wrong staff keys by client address, in the last minute. While an address is over the
+  // limit every staff call from it is refused, so a key cannot be guessed at speed.
+  const wrongKeys = new Map<string, number[]>();
+  const recentWrongKeys = (address: string, now: number) => {
+    const times = (wrongKeys.get(address) ?? []).filter((t) => t > now - 60_000);
+    if (times.length === 0) wrongKeys.delete(address);
+    else wrongKeys.set(address, times);
+    return times;
+  };
   const sessionStudent = db.prepare<[string, string], StudentRow>(
     `SELECT students.* FROM sessions JOIN students ON students.id = sessions.student_id
      WHERE sessions.access_hash = ? AND sessions.created_at > ?`,
@@ -99,8 +111,17 @@ export function registerAccessHook(
     if (access === 'public') return;
 
     if (access === 'staff') {
+      const now = Date.now();
+      const failures = recentWrongKeys(request.ip, now);
+      if (failures.length >= staffKeyFailuresPerMinute) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil((failures[0]! + 60_000 - now) / 1000)))
+          .send({ message: TOO_MANY_STAFF_KEYS });
+      }
       const key = request.headers['x-staff-key'];
       if (typeof key !== 'string' || !sameSecret(key, staffKey)) {
+        wrongKeys.set(request.ip, [...failures, now]);
         return reply.code(403).send({ message: BAD_STAFF_KEY });
       }
       return;

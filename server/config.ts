@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -34,6 +35,19 @@ export interface ServerSettings {
   uploadQuotaMb: number;
   /** Seconds in which an identical create from the same student counts as a repeat. */
   repeatWindowSeconds: number;
+  /**
+   * Records of each kind (leaves, complaints, posts, blood requests, bills, reports) one
+   * student may create in an hour; more are answered 429.
+   */
+  createsPerHour: number;
+  /** Phone numbers one student may have looked up by bills' contact checks in an hour. */
+  contactLookupsPerHour: number;
+  /** Push streams one student may hold open (one per tab or device). */
+  pushStreamsPerStudent: number;
+  /** Push streams the whole server holds open; more are answered 503. */
+  pushStreamsTotal: number;
+  /** Wrong staff keys one address may send in a minute before it is answered 429. */
+  staffKeyFailuresPerMinute: number;
   /** Extra generated community posts to keep in the feed, for checking a long feed (0: none). */
   communitySeedPosts: number;
   /** Seeds a resident with thousands of leaves and complaints (STAYVANE_LARGE_LISTS=1). */
@@ -110,16 +124,26 @@ function readCount(env: Env, name: string, fallback: number): number {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
+/** The shortest staff key a back end reachable from other machines accepts. */
+export const MIN_STAFF_KEY_LENGTH = 32;
+
 /**
  * The demo staff key is printed in the README, so anyone on the same network could approve
- * leaves with it. A server that listens beyond this machine must have a key of its own.
- * Returns the reason to refuse to start, or null.
+ * leaves with it, and a short key of one's own is guessed as easily. A server that listens
+ * beyond this machine must have a long key of its own. Returns the reason to refuse to
+ * start, or null.
  */
 export function unsafeStaffKey(settings: Pick<ServerSettings, 'host' | 'staffKey'>): string | null {
-  if (LOOPBACK.test(settings.host) || settings.staffKey !== DEFAULT_STAFF_KEY) return null;
+  if (LOOPBACK.test(settings.host)) return null;
+  const { staffKey } = settings;
+  if (staffKey !== DEFAULT_STAFF_KEY && staffKey.length >= MIN_STAFF_KEY_LENGTH) return null;
+  const problem =
+    staffKey === DEFAULT_STAFF_KEY
+      ? 'the staff key is still the demo one'
+      : `the staff key is shorter than ${MIN_STAFF_KEY_LENGTH} characters`;
   return (
-    `STAYVANE_HOST=${settings.host} makes the back end reachable from other machines, and the ` +
-    'staff key is still the demo one. Set your own, e.g. STAYVANE_STAFF_KEY=$(openssl rand -hex 16), ' +
+    `STAYVANE_HOST=${settings.host} makes the back end reachable from other machines, and ` +
+    `${problem}. Set your own, e.g. STAYVANE_STAFF_KEY=$(openssl rand -hex 16), ` +
     'and pass the same key to "npm run staff".'
   );
 }
@@ -132,6 +156,25 @@ function readSeedPosts(env: Env): number {
     throw new Error(`STAYVANE_COMMUNITY_SEED_POSTS must be a count up to 100000, got "${raw}"`);
   }
   return count;
+}
+
+/**
+ * Push streams the server may hold by default: 2,000, or half the process's open-file limit
+ * where that is lower, so that sign-ins, lists and uploads always have descriptors left.
+ */
+export function defaultPushStreamsTotal(limitsText?: string): number {
+  let text = limitsText;
+  if (text === undefined) {
+    try {
+      text = readFileSync('/proc/self/limits', 'utf8');
+    } catch {
+      return 2000;
+    }
+  }
+  const soft = Number(/^Max open files\s+(\d+)/m.exec(text)?.[1]);
+  return Number.isSafeInteger(soft) && soft > 0
+    ? Math.max(1, Math.min(2000, Math.floor(soft / 2)))
+    : 2000;
 }
 
 export function loadSettings(env: Env = process.env): ServerSettings {
@@ -149,6 +192,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     uploadsPerHour: readCount(env, 'STAYVANE_UPLOADS_PER_HOUR', 30),
     uploadQuotaMb: readCount(env, 'STAYVANE_UPLOAD_QUOTA_MB', 200),
     repeatWindowSeconds: readCount(env, 'STAYVANE_REPEAT_WINDOW_SECONDS', 120),
+    createsPerHour: readCount(env, 'STAYVANE_CREATES_PER_HOUR', 30),
+    contactLookupsPerHour: readCount(env, 'STAYVANE_CONTACT_LOOKUPS_PER_HOUR', 300),
+    pushStreamsPerStudent: readCount(env, 'STAYVANE_PUSH_STREAMS_PER_STUDENT', 5),
+    pushStreamsTotal: readCount(env, 'STAYVANE_PUSH_STREAMS_TOTAL', defaultPushStreamsTotal()),
+    staffKeyFailuresPerMinute: readCount(env, 'STAYVANE_STAFF_KEY_FAILURES_PER_MINUTE', 10),
     communitySeedPosts: readSeedPosts(env),
     largeLists: ['1', 'true', 'yes'].includes(
       (text(env, 'STAYVANE_LARGE_LISTS') ?? '').toLowerCase(),

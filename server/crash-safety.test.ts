@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { DEFAULT_STAFF_KEY } from './config.ts';
+import { encodePng } from './demo-art.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
 
 // The demo back end is killed (SIGKILL, no clean-up) again and again while a stream of
@@ -20,6 +22,7 @@ const folder = mkdtempSync(join(tmpdir(), 'stayvane-kill-'));
 const dbPath = join(folder, 'stayvane.sqlite');
 const photoDir = join(folder, 'uploads', 'complaints');
 const proofDir = join(folder, 'uploads', 'blood');
+const noticeDir = join(folder, 'uploads', 'announcements');
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 async function startServer(): Promise<{ child: ChildProcess; url: string }> {
@@ -35,6 +38,8 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
       STAYVANE_LOGIN_LIMIT_PER_PHONE: '100000',
       STAYVANE_UPLOADS_PER_HOUR: '100000',
       STAYVANE_UPLOAD_QUOTA_MB: '100000',
+      STAYVANE_CREATES_PER_HOUR: '100000',
+      STAYVANE_CONTACT_LOOKUPS_PER_HOUR: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -112,6 +117,12 @@ describe('killed during writes', () => {
       const acknowledgedComplaints = new Set<number>();
       const acknowledgedBlood = new Set<number>();
       const acknowledgedLeaves = new Set<string>();
+      const acknowledgedNotices = new Set<number>();
+      const acknowledgedBills = new Set<number>();
+      // A notice's picture big enough that kills land while it is being written.
+      const picture = encodePng(900, 700, (x, y) => [x % 256, y % 256, (x * y) % 256]).toString(
+        'base64',
+      );
       let sequence = 0;
 
       for (let round = 0; round < ROUNDS; round++) {
@@ -130,7 +141,8 @@ describe('killed during writes', () => {
         const category = categories.categories[0]!;
 
         let killed = false;
-        const worker = async (kind: 'complaint' | 'blood' | 'leave') => {
+        type Kind = 'complaint' | 'blood' | 'leave' | 'notice' | 'bill';
+        const worker = async (kind: Kind) => {
           while (!killed) {
             const n = ++sequence;
             try {
@@ -167,6 +179,35 @@ describe('killed during writes', () => {
                   acknowledgedBlood.add(
                     ((await response.json()) as { request_id: number }).request_id,
                   );
+              } else if (kind === 'notice') {
+                const response = await fetch(`${url}/staff/announcements`, {
+                  method: 'POST',
+                  headers: { 'x-staff-key': DEFAULT_STAFF_KEY, 'content-type': 'application/json' },
+                  body: JSON.stringify({
+                    description: `Kill test notice ${n}`,
+                    attachment: { file_base64: picture },
+                  }),
+                });
+                if (response.status === 201)
+                  acknowledgedNotices.add(((await response.json()) as { id: number }).id);
+              } else if (kind === 'bill') {
+                // The same dinner each time: every acknowledged bill is one of its own.
+                const response = await fetch(`${url}/splitbills/bills/verify-contacts/`, {
+                  method: 'POST',
+                  headers: {
+                    authorization,
+                    'content-type': 'application/json',
+                    'idempotency-key': `kill-bill-${n}`,
+                  },
+                  body: JSON.stringify({
+                    title: 'Kill test bill',
+                    description: '',
+                    contacts: [SEED_STUDENTS[1]!.phoneNumber],
+                  }),
+                });
+                if (response.status === 201)
+                  acknowledgedBills.add(((await response.json()) as { bill_id: number }).bill_id);
+                await new Promise((resolve) => setTimeout(resolve, 10));
               } else {
                 const description = `Kill test leave ${n}`;
                 const response = await fetch(`${url}/leave/leave-create/`, {
@@ -193,8 +234,7 @@ describe('killed during writes', () => {
         };
         const workers = [
           ...Array.from({ length: UPLOADERS }, (_, i) => worker(i % 2 ? 'blood' : 'complaint')),
-          worker('leave'),
-          worker('leave'),
+          ...(['leave', 'leave', 'notice', 'bill'] as const).map((kind) => worker(kind)),
         ];
         await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 900));
         child.kill('SIGKILL');
@@ -237,6 +277,17 @@ describe('killed during writes', () => {
           )
           .all();
         const proofFiles = readdirSync(proofDir).sort();
+        const notices = db
+          .prepare<[], { id: number; attachment_file: string }>(
+            "SELECT id, attachment_file FROM announcements WHERE description LIKE 'Kill test%'",
+          )
+          .all();
+        const bills = new Set(
+          db
+            .prepare<[], number>("SELECT id FROM bills WHERE title = 'Kill test bill'")
+            .pluck()
+            .all(),
+        );
 
         expect(acknowledgedComplaints.size).toBeGreaterThan(0);
         expect(acknowledgedBlood.size).toBeGreaterThan(0);
@@ -246,6 +297,14 @@ describe('killed during writes', () => {
           [],
         );
         expect([...acknowledgedLeaves].filter((d) => !leaves.has(d))).toEqual([]);
+        expect(acknowledgedNotices.size).toBeGreaterThan(0);
+        expect([...acknowledgedNotices].filter((id) => !notices.some((r) => r.id === id))).toEqual(
+          [],
+        );
+        expect(acknowledgedBills.size).toBeGreaterThan(0);
+        expect([...acknowledgedBills].filter((id) => !bills.has(id))).toEqual([]);
+        // Every notice's picture, and nothing else, in the notices' folder.
+        expect(readdirSync(noticeDir).sort()).toEqual(notices.map((r) => r.attachment_file).sort());
         // No orphan file, no temporary file, no row without its file, no file cut short.
         expect(files).toEqual(rows.map((r) => r.photo_file).sort());
         expect(proofFiles).toEqual(proofs.map((r) => r.proof_file).sort());

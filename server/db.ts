@@ -6,13 +6,14 @@ import type { Database } from 'better-sqlite3';
 import { format, addDays } from 'date-fns';
 
 import type { Feature, SeedContext } from './feature.ts';
+import { startIdRanges } from './id-ranges.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
 
 // Students and their sign-in sessions are the core every feature hangs off;
 // features add their own tables through migrate().
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS students (
-  id              INTEGER PRIMARY KEY,
+  id              INTEGER PRIMARY KEY AUTOINCREMENT,
   first_name      TEXT NOT NULL,
   last_name       TEXT NOT NULL DEFAULT '',
   email           TEXT NOT NULL,
@@ -86,6 +87,7 @@ export function openDatabase(file: string, features: readonly Feature[]): Databa
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
   for (const feature of features) feature.migrate?.(db);
+  startIdRanges(db);
 
   const isSeeded = db.prepare<[string], { name: string }>(
     'SELECT name FROM seeded_features WHERE name = ?',

@@ -1,5 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+import { onePagePdf } from './pdf.ts';
+
 // The demo's own artwork, drawn by code so the seeded notices and visitors have real images
 // and a real document without shipping binary files.
 
@@ -89,37 +91,6 @@ function portrait(ground: Rgb, shirt: Rgb): Buffer {
   });
 }
 
-const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
-
-/** A one-page PDF notice with a heading and a few lines of text. */
-export function noticePdf(title: string, lines: readonly string[]): Buffer {
-  const content = [
-    'BT /F1 20 Tf 56 770 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 12 Tf 0 -36 Td 16 TL',
-    ...lines.map((line) => `(${pdfText(line)}) '`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 export interface DemoFile {
   contentType: string;
   data: Buffer;
@@ -129,7 +100,7 @@ const makers: Record<string, () => DemoFile> = {
   'hostel-dusk.png': () => ({ contentType: 'image/png', data: hostelAtDusk() }),
   'hostel-day.pdf': () => ({
     contentType: 'application/pdf',
-    data: noticePdf('Hostel Day 2026', [
+    data: onePagePdf('Hostel Day 2026', [
       'Korva Lakeside Institute of Technology, Ravipur',
       '',
       '09:00  Flag hoisting at the main lawn',

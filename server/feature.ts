@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { AnswerCache } from './answer-cache.ts';
 import type { ServerSettings } from './config.ts';
 import type { RepeatGuard } from './idempotency.ts';
 
@@ -14,6 +15,18 @@ export interface AppContext {
   settings: ResolvedSettings;
   /** Answers a repeated identical create with its first answer (see idempotency.ts). */
   repeats: RepeatGuard;
+  /**
+   * Counts one create of `scope` against the student's hourly allowance, or throws a 429
+   * whose message names `things` ("leave applications"). `cost` counts several at once.
+   */
+  limitCreate: (studentId: number, scope: string, things: string, cost?: number) => void;
+  /**
+   * Reuses a list's encoded answer while the database is unchanged (see answer-cache.ts).
+   * The key must name everything the answer depends on: the student, and the media base.
+   */
+  answers: AnswerCache;
+  /** Called by sign-in when a push token passes to `studentId` (the push relay listens). */
+  pushTokenMoved: Set<(token: string, studentId: number) => void>;
   /** Absolute URL of a public media file, e.g. mediaUrl(request, "qr/ab12.png"). */
   mediaUrl: (request: FastifyRequest, relativePath: string) => string;
 }

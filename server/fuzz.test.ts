@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_STAFF_KEY } from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
-import { freshServer, signIn } from './testing.ts';
+import { freshServer, seededId, signIn } from './testing.ts';
 
 // Hostile requests against every endpoint that takes input. Each must be answered 4xx with
 // a "message" (never a 500, never a silent change), and none may store anything.
@@ -153,7 +153,15 @@ let app: FastifyInstance;
 let asAarav: { authorization: string };
 let asDiya: { authorization: string };
 // Records the newer endpoints act on, made before the snapshot is taken.
-const ids = { aarav: 0, openBill: 0, diyaInBill: 0, diyasBill: 0, meera: 0, pendingVisit: 0 };
+const ids = {
+  aarav: 0,
+  openBill: 0,
+  diyaInBill: 0,
+  diyasBill: 0,
+  meera: 0,
+  pendingVisit: 0,
+  aaravsPost: 0,
+};
 let complaintFields: Record<string, string>;
 let png: Buffer;
 
@@ -191,6 +199,11 @@ beforeAll(async () => {
   ids.diyasBill = (
     await app.inject({ url: '/splitbills/bills/', headers: asDiya })
   ).json().bills[0].id;
+  ids.aaravsPost = (await app.inject({ url: '/community/list/', headers: asAarav }))
+    .json()
+    .posts.find(
+      (p: { student: { usn: string } }) => p.student.usn === SEED_STUDENTS[0]!.registrationId,
+    ).id;
   ids.pendingVisit = (await app.inject({ url: '/visitors/student/my-visitors/', headers: asDiya }))
     .json()
     .visitors.find((v: { status: string }) => v.status === 'pending').id;
@@ -264,11 +277,34 @@ function formCases({ url, headers, fields, fileField, choices, fileOptional }: F
       'big.png',
     ]),
   );
-  const raw = (name: string, contentType: string, payload: string): Case => ({
+  const raw = (name: string, contentType: string, payload: string | Buffer): Case => ({
     name: `${url} ${name}`,
     request: { method: 'POST', url, headers: { ...headers, 'content-type': contentType }, payload },
   });
   const part = `--b\r\nContent-Disposition: form-data; name="description"\r\n\r\nLow\r\n`;
+  // Every field as the app sends it, one of them holding bytes that are not UTF-8.
+  const withBytes = (field: string, bytes: number[]) =>
+    Buffer.concat([
+      ...Object.entries(fields).map(([name, value]) =>
+        Buffer.concat([
+          Buffer.from(`--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+          name === field ? Buffer.from(bytes) : Buffer.from(value),
+          Buffer.from('\r\n'),
+        ]),
+      ),
+      Buffer.from(
+        `--b\r\nContent-Disposition: form-data; name="${fileField}"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      png,
+      Buffer.from('\r\n--b--\r\n'),
+    ]);
+  for (const field of Object.keys(fields)) {
+    for (const [label, bytes] of INVALID_UTF8) {
+      cases.push(
+        raw(`${field} = ${label}`, 'multipart/form-data; boundary=b', withBytes(field, bytes)),
+      );
+    }
+  }
   cases.push(
     raw('multipart without a boundary', 'multipart/form-data', part),
     raw('multipart with a wrong boundary', 'multipart/form-data; boundary=other', `${part}--b--`),
@@ -294,6 +330,15 @@ function formCases({ url, headers, fields, fileField, choices, fileOptional }: F
   return cases;
 }
 
+// Text fields of bytes that no UTF-8 text has (a decoder would make U+FFFD of them).
+const INVALID_UTF8: [string, number[]][] = [
+  ['a stray continuation byte', [0x46, 0x6f, 0x6f, 0x80]],
+  ['a cut-off sequence', [0x43, 0x61, 0x66, 0xc3]],
+  ['an overlong slash', [0xc0, 0xaf]],
+  ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ['bytes 0xFE 0xFF', [0xfe, 0xff]],
+];
+
 // Ids a body may not name a record by.
 const BAD_IDS: unknown[] = [-1, 0, 1.5, 2 ** 60, '1', '1 OR 1=1', null, [], {}, true, 1e308];
 
@@ -309,6 +354,8 @@ function newerJsonCases(): Case[] {
     ['SQL', "MH' OR '1'='1"],
     ['unicode', 'MH 12 ⚠'],
     ['sixteen characters', 'A'.repeat(16)],
+    ['a long s that Unicode folds to S', 'ſſ 01'],
+    ['a dotless i', 'MH ı2'],
   ];
   const card = {
     dob: '2004-03-18',
@@ -337,6 +384,7 @@ function newerJsonCases(): Case[] {
     ['a share as text', [{ user_id: ids.diyaInBill, amount_owed: '10.00' }]],
     ['a negative share', [{ user_id: ids.diyaInBill, amount_owed: -10 }]],
     ['a share of three decimals', [{ user_id: ids.diyaInBill, amount_owed: 10.001 }]],
+    ['a share with a ninth decimal', [{ user_id: ids.diyaInBill, amount_owed: 10.000000001 }]],
     ['no shares', []],
     ['a share that is no object', ['10']],
   ];
@@ -357,6 +405,15 @@ function newerJsonCases(): Case[] {
       ['description'],
     ),
     ...bodyCases(`${bill}/verify-contacts/`, asAarav),
+    ...['', 'short', 'has space in it', 'x'.repeat(201), 'ключ-повтора-1'].map((key): Case => ({
+      name: `${bill}/verify-contacts/ Idempotency-Key = ${JSON.stringify(key.slice(0, 20))}`,
+      request: {
+        method: 'POST',
+        url: `${bill}/verify-contacts/`,
+        headers: { ...asAarav, 'idempotency-key': key },
+        payload: { title: 'Tea', description: '', contacts: [] },
+      },
+    })),
     ...jsonCases(
       `${bill}/finalize/`,
       {
@@ -369,6 +426,7 @@ function newerJsonCases(): Case[] {
           ['a negative amount', -10],
           ['infinity (null in JSON)', Number.POSITIVE_INFINITY],
           ['three decimals', 10.001],
+          ['a ninth decimal', 10.000000001],
           ['too much money', 1e13],
         ],
         participants: badShares,
@@ -410,7 +468,35 @@ function newerJsonCases(): Case[] {
         },
       })),
     ),
-    ...jsonCases('/community/report/', { post_id: 1, reason: 'Spam' }, {}, asAarav),
+    ...jsonCases(
+      '/community/report/',
+      { post_id: seededId('community_posts'), reason: 'Spam' },
+      {},
+      asAarav,
+    ),
+    {
+      name: 'reporting one’s own post',
+      request: {
+        method: 'POST',
+        url: '/community/report/',
+        headers: asAarav,
+        payload: { post_id: ids.aaravsPost, reason: 'Spam' },
+      },
+    },
+    // Aarav signed in with no push token, so no token is his.
+    ...jsonCases('/push/ticket', { token: 'web-0123456789abcdef' }, {}, asAarav),
+    ...bodyCases('/push/ticket', asAarav),
+    ...jsonCases('/push/ticket', { token: 'web-0123456789abcdef' }, {}, {}).slice(0, 3),
+    ...[
+      '',
+      '?ticket=',
+      `?ticket=${'0'.repeat(64)}`,
+      `?ticket=${'g'.repeat(64)}`,
+      '?token=web-0123456789abcdef',
+    ].map((query): Case => ({
+      name: `/push/stream${query}`,
+      request: { url: `/push/stream${query}` },
+    })),
     ...jsonCases(
       '/visitors/student/visitor-decision/',
       { visitor_id: ids.pendingVisit, status: 'accepted' },
@@ -444,7 +530,7 @@ function newerJsonCases(): Case[] {
       // (42 is a fine guard's id: that case would be a valid visit.)
     ).filter((c) => !c.name.endsWith('security_guard = a number')),
     ...jsonCases(
-      '/staff/blood-requests/1/decision',
+      `/staff/blood-requests/${seededId('blood_requests')}/decision`,
       { decision: 'approve' },
       { decision: BAD_CHOICES },
       staff,
@@ -593,7 +679,7 @@ function allCases(): Case[] {
       })),
     ),
     ...jsonCases(
-      '/staff/leaves/1/decision',
+      `/staff/leaves/${seededId('leaves')}/decision`,
       { decision: 'approve', remark: 'ok' },
       { decision: BAD_CHOICES },
       staff,

@@ -4,7 +4,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { LARGE_LIST_COMPLAINTS, LARGE_LIST_LEAVES, LARGE_LIST_PHONE } from './large-lists.ts';
+import {
+  LARGE_LIST_ANNOUNCEMENTS,
+  LARGE_LIST_BILLS,
+  LARGE_LIST_BLOOD_REQUESTS,
+  LARGE_LIST_COMPLAINTS,
+  LARGE_LIST_LEAVES,
+  LARGE_LIST_PHONE,
+  LARGE_LIST_VISITORS,
+} from './large-lists.ts';
 import { freshServer, signIn } from './testing.ts';
 
 describe('long lists', () => {
@@ -71,5 +79,40 @@ describe('long lists', () => {
       status: string;
     }[];
     expect(leaves.reduce((a, b) => (a.id > b.id ? a : b)).status).toBe('approved');
+  });
+
+  it.each([
+    ['/splitbills/bills/', 'bills', LARGE_LIST_BILLS],
+    ['/blood/blood-requests/', 'blood_requests', LARGE_LIST_BLOOD_REQUESTS],
+    ['/announcement/student/list/', 'announcements', LARGE_LIST_ANNOUNCEMENTS],
+    ['/visitors/student/my-visitors/', 'visitors', LARGE_LIST_VISITORS],
+  ])('seeds %s with at least its large count', async (url, key, count) => {
+    const list = (await app.inject({ url, headers })).json()[key] as unknown[];
+    expect(list.length).toBeGreaterThanOrEqual(count);
+  });
+
+  it('answers a reused list afresh once a student has written something', async () => {
+    const feed = async () =>
+      (
+        await app.inject({
+          url: '/community/list/',
+          headers: { ...headers, 'accept-encoding': 'gzip' },
+        })
+      ).rawPayload;
+    const first = await feed();
+    expect((await feed()).equals(first)).toBe(true);
+    const form = new FormData();
+    form.append('description', 'A brand new post');
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/community/post/',
+      headers,
+      payload: form,
+    });
+    expect(posted.statusCode).toBe(201);
+    const posts = JSON.parse(gunzipSync(await feed()).toString()).posts as {
+      description: string;
+    }[];
+    expect(posts[0]!.description).toBe('A brand new post');
   });
 });

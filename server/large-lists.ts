@@ -1,9 +1,12 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 
 import { storedDaysFromNow } from './dates.ts';
 
 /**
- * A resident with thousands of leaves and complaints, for measuring how the app and the
+ * A resident with thousands of leaves, complaints, bills, blood requests, notices for their
+ * hostel and visitors, for measuring how the app and the
  * back end cope with long lists. Seeded only when STAYVANE_LARGE_LISTS is set, so ordinary
  * runs and the tests see the usual demo hostel. Every leave is of type "leave", so the
  * app's LEAVE tab holds all of them.
@@ -11,6 +14,10 @@ import { storedDaysFromNow } from './dates.ts';
 export const LARGE_LIST_PHONE = '9000099999';
 export const LARGE_LIST_LEAVES = 3000;
 export const LARGE_LIST_COMPLAINTS = 5000;
+export const LARGE_LIST_BILLS = 2000;
+export const LARGE_LIST_BLOOD_REQUESTS = 2000;
+export const LARGE_LIST_ANNOUNCEMENTS = 1000;
+export const LARGE_LIST_VISITORS = 1000;
 
 const STATUSES = ['pending', 'approved', 'rejected'] as const;
 const URGENCIES = ['Low', 'Medium', 'High'] as const;
@@ -72,5 +79,74 @@ export function seedLargeLists(db: Database): void {
         storedDaysFromNow(-Math.floor(i / 3), '10:30:00'),
       );
     }
+    seedMoreLists(db, studentId);
   })();
+}
+
+const GROUPS = ['A+', 'B+', 'O+', 'AB+'] as const;
+const iso = (daysAgo: number) => new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+
+function seedMoreLists(db: Database, studentId: number): void {
+  const friend = db
+    .prepare<[number], { id: number }>('SELECT id FROM students WHERE id != ? ORDER BY id LIMIT 1')
+    .get(studentId);
+  const bill = db.prepare(
+    `INSERT INTO bills (creator_id, title, description, total_paise, created_at, finalized_at)
+     VALUES (?, ?, '', ?, ?, ?)`,
+  );
+  const share = db.prepare(
+    `INSERT INTO bill_participants (bill_id, student_id, position, amount_paise, is_paid)
+     VALUES (?, ?, 0, ?, ?)`,
+  );
+  for (let i = 0; friend && i < LARGE_LIST_BILLS; i++) {
+    const at = iso(i / 4);
+    const id = bill.run(studentId, `Bill ${i + 1}`, 10_000 + i, at, at).lastInsertRowid;
+    share.run(id, friend.id, 10_000 + i, i % 2);
+  }
+  const blood = db.prepare(
+    `INSERT INTO blood_requests (student_id, blood_group, description, proof_file,
+       proof_original_name, seeded, is_approved, decided_at, requested_at)
+     VALUES (?, ?, ?, ?, 'proof.png', 1, ?, ?, ?)`,
+  );
+  for (let i = 0; i < LARGE_LIST_BLOOD_REQUESTS; i++) {
+    blood.run(
+      studentId,
+      GROUPS[i % GROUPS.length],
+      `Request ${i + 1}: two units needed at the district hospital.`,
+      `${randomBytes(16).toString('hex')}.png`,
+      i % 3 === 0 ? 1 : 0,
+      i % 3 === 0 ? storedDaysFromNow(-Math.floor(i / 5), '12:00:00') : null,
+      storedDaysFromNow(-Math.floor(i / 5) - 1, '09:00:00'),
+    );
+  }
+  const notice = db.prepare(
+    `INSERT INTO announcements (manager, hostel, description, attachment_file, attachment_builtin, created_at, updated_at)
+     VALUES (1, 'BOYS_HOSTEL_A', ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < LARGE_LIST_ANNOUNCEMENTS; i++) {
+    const at = iso(10 + i / 8);
+    const picture = i % 5 === 0;
+    notice.run(
+      `Notice ${i + 1} for Boys Hostel A.`,
+      picture ? `${randomBytes(16).toString('hex')}.png` : null,
+      picture ? 'hostel-dusk.png' : null,
+      at,
+      at,
+    );
+  }
+  const visitor = db.prepare(
+    `INSERT INTO visitors (student_id, security_guard, name, phone, purpose, photo_file, photo_builtin, check_in, check_out, status)
+     VALUES (?, 1, ?, '9811122233', 'Visit', ?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < LARGE_LIST_VISITORS; i++) {
+    visitor.run(
+      studentId,
+      `Visitor ${i + 1}`,
+      `${randomBytes(16).toString('hex')}.png`,
+      i % 2 === 0 ? 'visitor-teal.png' : 'visitor-amber.png',
+      iso(1 + i / 6),
+      iso(1 + i / 6 - 0.05),
+      ['accepted', 'rejected'][i % 2],
+    );
+  }
 }

@@ -122,11 +122,30 @@ describe('staff access', () => {
     ['::1', DEFAULT_STAFF_KEY, false],
     ['0.0.0.0', DEFAULT_STAFF_KEY, true],
     ['192.168.1.20', DEFAULT_STAFF_KEY, true],
-    ['0.0.0.0', 'a-key-of-our-own', false],
+    ['0.0.0.0', 'a-key-of-our-own-long-enough-for-32', false],
+    ['0.0.0.0', 'k', true],
+    ['192.168.1.20', 'a-key-of-our-own-31-characters', true],
   ])('on %s with key %s refuses to start: %s', (host, staffKey, refused) => {
     const reason = unsafeStaffKey({ host, staffKey });
     if (refused) expect(reason).toMatch(/STAYVANE_STAFF_KEY=/);
     else expect(reason).toBeNull();
+  });
+
+  it('answers 429 to an address that sent too many wrong keys, even with the right one', async () => {
+    const app = await freshServer({ staffKeyFailuresPerMinute: 3 });
+    try {
+      const call = (key: string, remoteAddress: string) =>
+        app.inject({ url: '/staff/students', headers: { 'x-staff-key': key }, remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await call(`guess-${i}`, '10.1.1.1')).statusCode);
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      const held = await call(DEFAULT_STAFF_KEY, '10.1.1.1');
+      expect(held.statusCode).toBe(429);
+      expect(held.json().message).toMatch(/Too many wrong staff keys/);
+      expect((await call(DEFAULT_STAFF_KEY, '10.1.1.2')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 
   it('never lets a browser page send the staff key', async () => {
@@ -217,4 +236,96 @@ describe('RepeatGuard', () => {
     expect(guard.once(1, 'leave', key, create)).toMatchObject({ body: { id: 5 }, repeated: false });
     db.close();
   });
+});
+
+describe('per-student create limits', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const form = (fields: Record<string, string>, fileField?: string, n = 0) => {
+    const data = new FormData();
+    for (const [k, v] of Object.entries(fields)) data.append(k, v);
+    // Each photo its own bytes, so that no create is taken for a repeat of the one before.
+    const photo = Buffer.concat([png, Buffer.from([n])]);
+    if (fileField) data.append(fileField, new Blob([photo], { type: 'image/png' }), 'a.png');
+    return data;
+  };
+  const creates: [string, string, (n: number) => object | FormData][] = [
+    [
+      'leave applications',
+      '/leave/leave-create/',
+      (n) => ({
+        leavetype: 'leave',
+        from_datetime: `2030-01-1${n} 09:00:00`,
+        to_datetime: `2030-01-2${n} 09:00:00`,
+        leave_reason: 'casual',
+        place_to_visit: 'Home',
+        mode_of_transportation: 'Bus',
+        description: `Trip ${n}`,
+      }),
+    ],
+    [
+      'complaints',
+      '/complaints/create/',
+      (n) =>
+        form(
+          { category: 'CATEGORY', subcategory: 'SUB', urgency: 'Low', description: `Tap ${n}` },
+          'photos',
+          n,
+        ),
+    ],
+    ['posts', '/community/post/', (n) => form({ description: `Football at ${n}?` })],
+    [
+      'blood requests',
+      '/blood/blood-request/',
+      (n) => form({ blood_group: 'O+', description: `Surgery ${n}` }, 'proof_document', n),
+    ],
+    ['reports', '/community/report/', (n) => ({ post_id: 0, reason: `Spam ${n}` })],
+  ];
+
+  it.each(creates)(
+    'answers 429 with a message to more %s an hour than allowed',
+    async (things, url, body) => {
+      const app = await freshServer({ createsPerHour: 2 });
+      try {
+        const headers = await signIn(app, aarav!.phoneNumber);
+        const [category] = (await app.inject({ url: '/complaints/categories/', headers })).json()
+          .categories;
+        const posts = (await app.inject({ url: '/community/list/', headers })).json().posts as {
+          id: number;
+        }[];
+        const fill = (payload: object | FormData): object | FormData => {
+          if (payload instanceof FormData) {
+            if (payload.get('category') === 'CATEGORY') {
+              payload.set('category', String(category.id));
+              payload.set('subcategory', String(category.subcategories[0].id));
+            }
+            return payload;
+          }
+          return 'post_id' in payload ? { ...payload, post_id: posts.shift()!.id } : payload;
+        };
+        const answers = [];
+        for (let n = 0; n < 3; n++) {
+          answers.push(await app.inject({ method: 'POST', url, headers, payload: fill(body(n)) }));
+        }
+        const statuses = answers.map((a) => a.statusCode);
+        const last = answers[2]!;
+        expect(statuses.slice(0, 2).every((s) => s === 200 || s === 201)).toBe(true);
+        expect(statuses[2]).toBe(429);
+        expect(last.json().message).toBe(
+          `You can create 2 ${things} an hour. Please try again later.`,
+        );
+        expect(Number(last.headers['retry-after'])).toBeGreaterThan(0);
+        // Another student is not held back by the first one's creates.
+        const other = await signIn(app, diya!.phoneNumber);
+        const theirs = await app.inject({
+          method: 'POST',
+          url,
+          headers: other,
+          payload: fill(body(7)),
+        });
+        expect(theirs.statusCode).toBeLessThan(300);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
 import type { BuildOptions } from './app.ts';
+import { ID_RANGES } from './id-ranges.ts';
 
 /**
  * A server on a fresh throw-away database, seeded like a first start. The tests sign the
- * same few students in over and over from one address, so the sign-in and upload limits
- * are raised unless a test sets them.
+ * same few students in over and over from one address, so the sign-in, upload and create
+ * limits are raised unless a test sets them.
  */
 export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({
@@ -14,6 +15,9 @@ export function freshServer(options: BuildOptions = {}): Promise<FastifyInstance
     loginPerAddressPerMinute: 10_000,
     loginPerPhonePerMinute: 10_000,
     uploadsPerHour: 10_000,
+    createsPerHour: 10_000,
+    staffKeyFailuresPerMinute: 10_000,
+    contactLookupsPerHour: 100_000,
     ...options,
   });
 }
@@ -41,3 +45,6 @@ export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 export function pathOf(url: string): string {
   return new URL(url).pathname;
 }
+
+/** The id of the first seeded record of a table (each kind of record has its own range). */
+export const seededId = (table: keyof typeof ID_RANGES): number => ID_RANGES[table] + 1;

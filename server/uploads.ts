@@ -1,12 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  createWriteStream,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { open, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -17,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ResolvedSettings } from './feature.ts';
 import { badRequest, HttpError, notFound } from './http-errors.ts';
+import { resizedFile, type PhoneWidth } from './resize.ts';
 
 /**
  * Multipart forms with one uploaded image, written so that a crash, a refused insert or a
@@ -92,7 +86,9 @@ const SERVED_TYPES: Record<string, string> = {
   bin: 'application/octet-stream',
 };
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp|heic|bin)$/;
-const TEMP_SUFFIX = '.part';
+export const TEMP_SUFFIX = '.part';
+// A phone-sized copy beside its original: "3f…a1.png.w480.jpg".
+const RESIZED_SUFFIX = /\.w\d+\.[a-z]+$/;
 
 const UPLOAD_LOG = `
 CREATE TABLE IF NOT EXISTS upload_log (
@@ -106,6 +102,24 @@ CREATE TABLE IF NOT EXISTS upload_log (
 );
 CREATE INDEX IF NOT EXISTS upload_log_by_student ON upload_log (student_id, created_at);
 `;
+
+/**
+ * Removes from an upload folder what a crash or a refused insert left behind: temporary
+ * files, and files that no row names (resized copies go with their original). Returns the
+ * names removed.
+ */
+export function sweepFolder(dir: string, referenced: ReadonlySet<string>): string[] {
+  const removed: string[] = [];
+  if (!existsSync(dir)) return removed;
+  for (const entry of readdirSync(dir)) {
+    const original = entry.replace(RESIZED_SUFFIX, '');
+    if (entry.endsWith(TEMP_SUFFIX) || !referenced.has(original)) {
+      rmSync(join(dir, entry), { force: true, recursive: true });
+      removed.push(entry);
+    }
+  }
+  return removed;
+}
 
 /** Creates the log the upload allowances are counted from (runs on every start). */
 export function migrateUploads(db: Database): void {
@@ -135,6 +149,17 @@ interface Pending {
   file: ReceivedFile;
   tempPath: string;
   committed: boolean;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A text field's bytes (read as latin1) as UTF-8; a 400 for bytes that are not UTF-8. */
+function utf8Field(name: string, bytes: string): string {
+  try {
+    return UTF8.decode(Buffer.from(bytes, 'latin1'));
+  } catch {
+    throw badRequest(`${name} is not valid UTF-8 text`);
+  }
 }
 
 function readableFormError(error: unknown): HttpError {
@@ -184,13 +209,7 @@ export class UploadFolder {
    * (and upload-log lines) that no row names.
    */
   sweep(referenced: ReadonlySet<string>): { removed: string[] } {
-    const removed: string[] = [];
-    for (const entry of readdirSync(this.dir)) {
-      if (entry.endsWith(TEMP_SUFFIX) || !referenced.has(entry)) {
-        rmSync(join(this.dir, entry), { force: true, recursive: true });
-        removed.push(entry);
-      }
-    }
+    const removed = sweepFolder(this.dir, referenced);
     const logged = this.db
       .prepare<[string], { file: string }>('SELECT file FROM upload_log WHERE folder = ?')
       .all(this.folder);
@@ -247,7 +266,9 @@ export class UploadFolder {
             if (part.fieldnameTruncated || part.valueTruncated) {
               throw badRequest(`${part.fieldname} is too long`);
             }
-            if (typeof part.value === 'string') form.fields.set(part.fieldname, part.value);
+            if (typeof part.value === 'string') {
+              form.fields.set(part.fieldname, utf8Field(part.fieldname, part.value));
+            }
           }
         }
       } catch (error) {
@@ -279,8 +300,12 @@ export class UploadFolder {
         done(null, chunk);
       },
     });
+    // The file is created before a byte is read: a write stream opening it on its own could
+    // create it after a failed request had already removed it, leaving a stray ".part".
+    const out = await open(tempPath, 'wx');
+    const sink = out.createWriteStream();
     try {
-      await pipeline(source, tap, createWriteStream(tempPath, { flags: 'wx' }));
+      await pipeline(source, tap, sink);
       if (source.truncated) throw new HttpError(413, 'The photo is larger than 10 MB');
       if (bytes === 0) throw badRequest('The photo is empty');
       const type = sniffImage(head);
@@ -301,6 +326,7 @@ export class UploadFolder {
       this.pending.set(file, { file, tempPath, committed: false });
       return file;
     } catch (error) {
+      if (!sink.closed) await new Promise<void>((done) => sink.once('close', () => done()));
       await rm(tempPath, { force: true });
       throw error;
     }
@@ -330,14 +356,23 @@ export class UploadFolder {
    * Serves a stored file with its checked type and `nosniff`; 404 unless the name is one
    * of ours and `known` says a row holds it.
    */
-  async send(reply: FastifyReply, name: string, known: (name: string) => boolean) {
+  async send(
+    reply: FastifyReply,
+    name: string,
+    known: (name: string) => boolean,
+    width: PhoneWidth | null = null,
+  ) {
     const match = STORED_NAME.exec(name);
     if (!match || !known(name)) throw notFound('No such photo');
-    const path = join(this.dir, name);
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) throw notFound('No such photo');
+    const original = join(this.dir, name);
+    const originalInfo = await stat(original).catch(() => null);
+    if (!originalInfo?.isFile()) throw notFound('No such photo');
+    // A phone-sized copy when one is asked for and the photo is wider (see resize.ts).
+    const resized = width ? await resizedFile(original, width) : null;
+    const path = resized ?? original;
+    const info = resized ? await stat(resized) : originalInfo;
     return reply
-      .type(SERVED_TYPES[match[1]!]!)
+      .type(resized ? 'image/jpeg' : SERVED_TYPES[match[1]!]!)
       .header('Content-Length', info.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600')

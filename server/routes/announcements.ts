@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { renameSync } from 'node:fs';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
@@ -10,13 +11,15 @@ import { currentStudent } from '../auth.ts';
 import { demoFile, type DemoFile } from '../demo-art.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { requestedWidth, resizedFile, resizedInMemory } from '../resize.ts';
+import { sweepFolder, TEMP_SUFFIX } from '../uploads.ts';
 import { requiredText } from '../validation.ts';
 
 // Notices go to one hostel or, with no hostel, to every resident. An attachment is stored
 // under a random name; the seeded ones are drawn by the server itself.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS announcements (
-  id                 INTEGER PRIMARY KEY,
+  id                 INTEGER PRIMARY KEY AUTOINCREMENT,
   manager            INTEGER,
   hostel             TEXT,
   description        TEXT NOT NULL,
@@ -122,8 +125,19 @@ export const announcementsFeature: Feature = {
     seedAnnouncements(db);
   },
 
-  register(app, { db, settings, mediaUrl }) {
+  register(app, { db, settings, mediaUrl, answers }) {
     const fileDir = join(settings.uploadDir, 'announcements');
+    sweepFolder(
+      fileDir,
+      new Set(
+        db
+          .prepare<[], string>(
+            'SELECT attachment_file FROM announcements WHERE attachment_file IS NOT NULL',
+          )
+          .pluck()
+          .all(),
+      ),
+    );
     const forHostel = db.prepare<[string], AnnouncementRow>(
       `SELECT * FROM announcements WHERE hostel IS NULL OR hostel = ?
        ORDER BY created_at DESC, id DESC`,
@@ -148,9 +162,12 @@ export const announcementsFeature: Feature = {
       updated_at: row.updated_at,
     });
 
-    app.get('/announcement/student/list/', async (request) => {
+    app.get('/announcement/student/list/', async (request, reply) => {
       const student = currentStudent(request);
-      return { announcements: forHostel.all(student.hostel).map((row) => toJson(request, row)) };
+      const key = `announcements:${student.hostel}:${mediaUrl(request, '')}`;
+      return answers.send(request, reply, key, () => ({
+        announcements: forHostel.all(student.hostel).map((row) => toJson(request, row)),
+      }));
     });
 
     const send = (reply: FastifyReply, file: DemoFile) =>
@@ -168,14 +185,24 @@ export const announcementsFeature: Feature = {
         const match = ATTACHMENT_FILE.exec(request.params.file);
         const row = match ? byFile.get(request.params.file) : undefined;
         if (!match || !row) throw notFound('No such attachment');
+        const width = match[1] === 'pdf' ? null : requestedWidth(request);
         if (row.attachment_builtin) {
           const drawn = demoFile(row.attachment_builtin);
           if (!drawn) throw notFound('No such attachment');
-          return send(reply, drawn);
+          if (!width) return send(reply, drawn);
+          return send(
+            reply,
+            await resizedInMemory(`notice/${row.attachment_builtin}`, drawn, width),
+          );
         }
-        const data = await readFile(join(fileDir, request.params.file)).catch(() => null);
+        const path = join(fileDir, request.params.file);
+        const resized = width ? await resizedFile(path, width) : null;
+        const data = await readFile(resized ?? path).catch(() => null);
         if (!data) throw notFound('No such attachment');
-        return send(reply, { contentType: CONTENT_TYPES[match[1]!]!, data });
+        return send(reply, {
+          contentType: resized ? 'image/jpeg' : CONTENT_TYPES[match[1]!]!,
+          data,
+        });
       },
     );
 
@@ -199,14 +226,31 @@ export const announcementsFeature: Feature = {
         throw badRequest('manager must be a positive whole number');
       const attachment = readAttachment(body.attachment);
 
-      let file: string | null = null;
-      if (attachment) {
-        file = randomName(attachment.extension);
+      // The attachment waits under a temporary name until its row is in: a crash or a
+      // refused insert leaves no file that no notice names (the start-up sweep takes the rest).
+      const file = attachment ? randomName(attachment.extension) : null;
+      const temp = file ? join(fileDir, `${file}${TEMP_SUFFIX}`) : null;
+      if (attachment && temp) {
         await mkdir(fileDir, { recursive: true });
-        await writeFile(join(fileDir, file), attachment.data, { flag: 'wx' });
+        const handle = await open(temp, 'wx');
+        try {
+          await handle.writeFile(attachment.data);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
       }
       const now = new Date().toISOString();
-      const result = insert.run(manager, hostel, description, file, now, now);
+      let result;
+      try {
+        result = db.transaction(() => {
+          const inserted = insert.run(manager, hostel, description, file, now, now);
+          if (file && temp) renameSync(temp, join(fileDir, file));
+          return inserted;
+        })();
+      } finally {
+        if (temp) await rm(temp, { force: true });
+      }
       return reply
         .code(201)
         .send({ message: 'Announcement posted', id: Number(result.lastInsertRowid) });

@@ -1,9 +1,15 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { freshServer, signIn } from '../testing.ts';
+import { UNFINALISED_BILL_HOURS } from './bills.ts';
 
 const [aarav, diya, kabir, meera] = SEED_STUDENTS;
 
@@ -119,6 +125,40 @@ describe('opening and finalising a bill', () => {
     expect(changed.statusCode).toBe(409);
   });
 
+  it('opens a new bill for the same dinner split again once the first is finalised', async () => {
+    const body = { title: 'Dinner', description: 'Thali', contacts: [meera!.phoneNumber] };
+    const first = (await post('verify-contacts/', asAarav, body)).json();
+    const finalised = await post('finalize/', asAarav, {
+      bill_id: first.bill_id,
+      total_amount: 200,
+      participants: [{ user_id: first.participants[0].id, amount_owed: 200 }],
+    });
+    expect(finalised.statusCode).toBe(200);
+    const second = await post('verify-contacts/', asAarav, body);
+    expect(second.statusCode).toBe(201);
+    expect(second.json().bill_id).not.toBe(first.bill_id);
+  });
+
+  it('knows a retry by the Idempotency-Key the app sends, and two submits by their two keys', async () => {
+    const body = { title: 'Snacks', description: '', contacts: [diya!.phoneNumber] };
+    const send = (key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/splitbills/bills/verify-contacts/',
+        headers: { ...asAarav, 'idempotency-key': key },
+        payload: body,
+      });
+    const [a, retry, b] = [
+      await send('submit-0001'),
+      await send('submit-0001'),
+      await send('submit-0002'),
+    ];
+    expect([a.statusCode, retry.statusCode, b.statusCode]).toEqual([201, 201, 201]);
+    expect(retry.json()).toEqual(a.json());
+    expect(b.json().bill_id).not.toBe(a.json().bill_id);
+    expect((await send('no')).statusCode).toBe(400);
+  });
+
   it.each([
     ['a missing title', { title: ' ', description: '', contacts: [] }],
     ['a long title', { title: 'x'.repeat(101), description: '', contacts: [] }],
@@ -159,6 +199,64 @@ describe('opening and finalising a bill', () => {
     expect(
       (await finalize({ participants: [{ user_id: diyaId, amount_owed: 50 }] })).statusCode,
     ).toBe(200);
+  });
+});
+
+describe('checking contacts', () => {
+  it('limits bills and looked-up numbers per student an hour, and drops bills never finalised', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'stayvane-bills-'));
+    const dbPath = join(folder, 'stayvane.sqlite');
+    const limited = await freshServer({ dbPath, createsPerHour: 3, contactLookupsPerHour: 5 });
+    try {
+      const as = await signIn(limited, aarav!.phoneNumber);
+      const verifyOn = (contacts: string[], title: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/splitbills/bills/verify-contacts/',
+          headers: as,
+          payload: { title, description: '', contacts },
+        });
+      const guesses = ['9000000001', '9000000002', '9000000003', '9000000004'];
+      expect((await verifyOn(guesses, 'A')).statusCode).toBe(201);
+      // Four numbers checked, one left this hour: two more are refused, one passes.
+      const over = await verifyOn([diya!.phoneNumber, kabir!.phoneNumber], 'B');
+      expect(over.statusCode).toBe(429);
+      expect(over.json().message).toMatch(/phone numbers an hour/);
+      expect((await verifyOn([diya!.phoneNumber], 'C')).statusCode).toBe(201);
+      expect((await verifyOn([], 'D')).statusCode).toBe(429);
+      // Other students have their own allowance.
+      const other = await signIn(limited, diya!.phoneNumber);
+      const theirs = await limited.inject({
+        method: 'POST',
+        url: '/splitbills/bills/verify-contacts/',
+        headers: other,
+        payload: { title: 'E', description: '', contacts: [] },
+      });
+      expect(theirs.statusCode).toBe(201);
+    } finally {
+      await limited.close();
+    }
+    // A bill whose shares never came is removed after a day (checked at start and each verify).
+    const unfinalised = () => {
+      const db = new BetterSqlite3(dbPath);
+      try {
+        return db
+          .prepare('SELECT COUNT(*) AS n FROM bills WHERE finalized_at IS NULL')
+          .pluck()
+          .get();
+      } finally {
+        db.close();
+      }
+    };
+    expect(unfinalised()).toBe(3);
+    const db = new BetterSqlite3(dbPath);
+    db.prepare('UPDATE bills SET created_at = ? WHERE finalized_at IS NULL').run(
+      new Date(Date.now() - (UNFINALISED_BILL_HOURS + 1) * 3600_000).toISOString(),
+    );
+    db.close();
+    await (await freshServer({ dbPath })).close();
+    expect(unfinalised()).toBe(0);
+    rmSync(folder, { recursive: true, force: true });
   });
 });
 

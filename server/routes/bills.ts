@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
+import { CreateLimits } from '../create-limits.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
@@ -11,7 +12,7 @@ import { optionalText, requiredText } from '../validation.ts';
 // Money is kept in whole paise and answered as decimal text ("33.33"), never as a number.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bills (
-  id           INTEGER PRIMARY KEY,
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
   creator_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   title        TEXT NOT NULL,
   description  TEXT NOT NULL,
@@ -38,6 +39,13 @@ export const BILL_LIMITS = {
 } as const;
 
 const TEN_DIGITS = /^\d{10}$/;
+
+/** A bill whose shares were never set is dropped after this long, and counts for nothing. */
+export const UNFINALISED_BILL_HOURS = 24;
+
+// What the app may send with a submit so that a retry of it is known for one: any short
+// token without blanks (a UUID, say).
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{8,200}$/;
 
 interface BillRow {
   id: number;
@@ -72,14 +80,17 @@ function idOf(body: Record<string, unknown>, key: string): number {
   return value;
 }
 
-/** An amount in rupees (a number with at most two decimals) in paise. */
+/**
+ * An amount in rupees (a number with at most two decimals) in paise. The decimals are read
+ * from the number as JSON wrote it, exactly: 100.000000001 is refused, as the app refuses it.
+ */
 function paiseOf(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
     throw badRequest(`${key} must be an amount of zero or more`);
   }
-  const paise = Math.round(value * 100);
-  if (Math.abs(paise - value * 100) > 1e-6 * Math.max(1, value))
+  if (!/^\d+(\.\d{1,2})?$/.test(String(value)))
     throw badRequest(`${key} has more than two decimals`);
+  const paise = Math.round(value * 100);
   if (paise > BILL_LIMITS.maxPaise) throw badRequest(`${key} is too large`);
   return paise;
 }
@@ -112,7 +123,8 @@ export const billsFeature: Feature = {
     seedBills(db, studentId);
   },
 
-  register(app, { db, repeats }) {
+  register(app, { db, repeats, settings, limitCreate, answers }) {
+    const limitLookups = new CreateLimits();
     const byPhone = db.prepare<[string], { id: number; first_name: string; phone_number: string }>(
       'SELECT id, first_name, phone_number FROM students WHERE phone_number = ?',
     );
@@ -152,6 +164,13 @@ export const billsFeature: Feature = {
     const finalize = db.prepare(
       'UPDATE bills SET total_paise = ?, finalized_at = ? WHERE id = ? AND finalized_at IS NULL',
     );
+    const isOpen = db.prepare<[number], { id: number }>(
+      'SELECT id FROM bills WHERE id = ? AND finalized_at IS NULL',
+    );
+    const dropStale = db.prepare('DELETE FROM bills WHERE finalized_at IS NULL AND created_at < ?');
+    const sweepStale = () =>
+      dropStale.run(new Date(Date.now() - UNFINALISED_BILL_HOURS * 3600_000).toISOString());
+    sweepStale();
     const markPaid = db.prepare(
       `UPDATE bill_participants SET is_paid = 1, paid_at = ?
        WHERE bill_id = ? AND student_id = ? AND is_paid = 0`,
@@ -204,6 +223,37 @@ export const billsFeature: Feature = {
         throw badRequest(`At most ${BILL_LIMITS.contacts} contacts can share a bill`);
       if (!contacts.every((c) => typeof c === 'string' && TEN_DIGITS.test(c)))
         throw badRequest('Every contact must be a ten-digit phone number');
+      const idempotencyKey = request.headers['idempotency-key'];
+      if (
+        idempotencyKey !== undefined &&
+        (typeof idempotencyKey !== 'string' || !IDEMPOTENCY_KEY.test(idempotencyKey))
+      )
+        throw badRequest('Idempotency-Key must be 8 to 200 visible characters');
+
+      // A retry is known by the app's key for the submit, else by sending the same bill again
+      // while the first is still waiting for its shares. A bill already finalised is done:
+      // the same dinner split again is a new bill.
+      const key =
+        idempotencyKey !== undefined
+          ? repeats.key('idempotency-key', idempotencyKey)
+          : repeats.key(title, description, contacts);
+      const first = repeats.find(student.id, 'bill-verify', key);
+      const firstBill = (first?.body as { bill_id?: number } | undefined)?.bill_id;
+      if (first && (idempotencyKey !== undefined || (firstBill && isOpen.get(firstBill)))) {
+        return reply.code(first.status).send(first.body);
+      }
+
+      // Each check tells the caller which numbers are residents': a few hundred an hour is
+      // plenty for splitting bills and far too few to read the hostel's directory.
+      limitCreate(student.id, 'bill', 'bills');
+      limitLookups.take(
+        student.id,
+        'contact-lookups',
+        settings.contactLookupsPerHour,
+        `You can check ${settings.contactLookupsPerHour} phone numbers an hour. Please try again later.`,
+        Math.max(1, new Set(contacts).size),
+      );
+      sweepStale();
 
       // The matched students in the order their numbers came, each once; the creator is
       // never one of them but is always listed last.
@@ -218,19 +268,16 @@ export const billsFeature: Feature = {
         first_name: s.first_name,
         id: s.id,
       });
-      // The same bill sent again (its answer was lost) gets the first bill, not a second one.
-      const key = repeats.key(title, description, contacts);
-      const { status, body: answer } = repeats.once(student.id, 'bill-verify', key, () => {
+      const answer = db.transaction(() => {
         const billId = Number(
           openBill.run(student.id, title, description, new Date().toISOString()).lastInsertRowid,
         );
         matched.forEach((m, i) => addParticipant.run(billId, m.id, i));
-        return {
-          status: 201,
-          body: { bill_id: billId, participants: [...matched.map(entry), entry(student)] },
-        };
-      });
-      return reply.code(status).send(answer);
+        const body = { bill_id: billId, participants: [...matched.map(entry), entry(student)] };
+        repeats.remember(student.id, 'bill-verify', key, 201, body);
+        return body;
+      })();
+      return reply.code(201).send(answer);
     });
 
     app.post('/splitbills/bills/finalize/', async (request, reply) => {
@@ -276,11 +323,11 @@ export const billsFeature: Feature = {
       return reply.send(answer);
     });
 
-    app.get('/splitbills/bills/', async (request) => {
+    app.get('/splitbills/bills/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      return answers.send(request, reply, `bills:${student.id}`, () => ({
         bills: billsOf.all(student.id, student.id).map((b) => billJson(billById.get(b.id)!)),
-      };
+      }));
     });
 
     app.post('/splitbills/bills/detail/', async (request) => {

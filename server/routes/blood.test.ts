@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
+import { freshServer, pathOf, PNG_SIGNATURE, seededId, signIn } from '../testing.ts';
 
 const [aarav, diya, kabir] = SEED_STUDENTS;
 const asStaff = { 'x-staff-key': DEFAULT_STAFF_KEY };
@@ -265,7 +265,7 @@ describe('asking for blood', () => {
 describe('the office', () => {
   it.each([
     ['an unknown id', 999999, 'approve', 404],
-    ['a decision it does not know', 1, 'maybe', 400],
+    ['a decision it does not know', seededId('blood_requests'), 'maybe', 400],
   ])('refuses %s', async (_case, id, decision, status) => {
     const response = await decide(id, decision);
     expect(response.statusCode).toBe(status);
@@ -275,7 +275,7 @@ describe('the office', () => {
   it('needs the staff key', async () => {
     const response = await app.inject({
       method: 'POST',
-      url: '/staff/blood-requests/1/decision',
+      url: `/staff/blood-requests/${seededId('blood_requests')}/decision`,
       headers: await signIn(app, kabir!.phoneNumber),
       payload: { decision: 'approve' },
     });

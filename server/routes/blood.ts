@@ -20,7 +20,7 @@ import { oneOf, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS blood_requests (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id          INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   blood_group         TEXT NOT NULL,
   description         TEXT NOT NULL,
@@ -166,9 +166,10 @@ export const bloodFeature: Feature = {
       'UPDATE blood_requests SET is_approved = ?, decided_at = ? WHERE id = ?',
     );
 
-    app.get('/blood/blood-requests/', async (request) => {
+    app.get('/blood/blood-requests/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      const key = `blood:${student.id}:${mediaUrl(request, '')}`;
+      return ctx.answers.send(request, reply, key, () => ({
         blood_requests: visibleTo.all(student.id).map((r) => ({
           id: r.id,
           student: r.student_id,
@@ -181,7 +182,7 @@ export const bloodFeature: Feature = {
           proof_document_link: mediaUrl(request, `blood/${r.proof_file}`),
           proof_document_filename: r.proof_original_name,
         })),
-      };
+      }));
     });
 
     app.post('/blood/blood-request/', async (request, reply) => {
@@ -204,6 +205,7 @@ export const bloodFeature: Feature = {
           const key = repeats.key(bloodGroup, description, file.sha256);
           const first = repeats.find(student.id, 'blood-request', key);
           if (first) return first;
+          ctx.limitCreate(student.id, 'blood-request', 'blood requests');
           const body = proofs.commit(file, student.id, (name) => {
             const result = insert.run(
               student.id,

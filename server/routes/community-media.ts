@@ -1,3 +1,5 @@
+import { onePagePdf } from '../pdf.ts';
+
 // The community's attachments: their served types, and the built-in files the demo feed
 // starts with. What a student uploads is checked by the upload folder (server/uploads.ts).
 
@@ -20,36 +22,6 @@ function picture(width: number, height: number, from: string, to: string, label:
 </svg>`;
 }
 
-/** A one-page PDF with a title and a few lines, written out with its cross-reference table. */
-function pdfDocument(title: string, lines: readonly string[]): Buffer {
-  const escape = (t: string) => t.replace(/[\\()]/g, (c) => `\\${c}`);
-  const text = [
-    'BT /F1 20 Tf 56 760 Td',
-    `(${escape(title)}) Tj`,
-    '/F1 12 Tf',
-    ...lines.map((line) => `0 -24 Td (${escape(line)}) Tj`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 /** Built-in attachments, by the stored name the seeded posts use. */
 export const SEED_MEDIA: ReadonlyMap<string, Buffer> = new Map([
   [
@@ -59,7 +31,7 @@ export const SEED_MEDIA: ReadonlyMap<string, Buffer> = new Map([
   ['seed-terrace.svg', Buffer.from(picture(600, 800, '#ffb74d', '#e57373', 'Terrace at dawn'))],
   [
     'seed-mess-menu.pdf',
-    pdfDocument('Mess menu for the week', [
+    onePagePdf('Mess menu for the week', [
       'Monday: idli, sambar, curd rice',
       'Tuesday: poha, rajma chawal',
       'Wednesday: dosa, veg biryani',

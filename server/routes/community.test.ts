@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
+import { freshServer, pathOf, PNG_SIGNATURE, seededId, signIn } from '../testing.ts';
 
 const [aarav, diya] = SEED_STUDENTS;
 
@@ -167,7 +167,15 @@ describe('likes and reports', () => {
   });
 
   it('takes one report per student and post, and says so the second time', async () => {
-    const id = (await feed())[0]!.id;
+    const posts = await feed();
+    const mine = (p: WirePost) => p.student.usn === aarav!.registrationId;
+    // Neither Aarav's nor Diya's: both report it.
+    const id = posts.find((p) => !mine(p) && p.student.usn !== diya!.registrationId)!.id;
+    const own = await act('report', { post_id: posts.find(mine)!.id, reason: 'Spam' });
+    expect([own.statusCode, own.json<{ message: string }>().message]).toEqual([
+      400,
+      'You cannot report your own post',
+    ]);
     const first = await act('report', { post_id: id, reason: ' Spam ' });
     expect(first.statusCode).toBe(200);
     expect(first.json<{ message: string }>().message).toMatch(/wardens/);
@@ -181,8 +189,8 @@ describe('likes and reports', () => {
     ['like', { post_id: '1' }, 400],
     ['like', { post_id: 999_999 }, 404],
     ['unlike', [1], 400],
-    ['report', { post_id: 1, reason: '  ' }, 400],
-    ['report', { post_id: 1, reason: 'r'.repeat(501) }, 400],
+    ['report', { post_id: seededId('community_posts'), reason: '  ' }, 400],
+    ['report', { post_id: seededId('community_posts'), reason: 'r'.repeat(501) }, 400],
   ])('%s with %j answers %i with a message', async (path, body, status) => {
     const response = await act(path, body);
     expect(response.statusCode).toBe(status);

@@ -8,6 +8,7 @@ import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
 import { currentStudent } from '../auth.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
+import { requestedWidth, resizedInMemory } from '../resize.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
 import { requiredText } from '../validation.ts';
@@ -15,7 +16,7 @@ import { CONTENT_TYPE_OF, SEED_MEDIA } from './community-media.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS community_posts (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   description TEXT NOT NULL,
   file        TEXT UNIQUE,
@@ -192,6 +193,9 @@ export const communityFeature: Feature = {
     const report = db.prepare(
       'INSERT OR IGNORE INTO community_reports (post_id, student_id, reason, created_at) VALUES (?, ?, ?, ?)',
     );
+    const ownPost = db.prepare<[number, number], { id: number }>(
+      'SELECT id FROM community_posts WHERE id = ? AND student_id = ?',
+    );
     const fileKnown = db.prepare<[string], { id: number }>(
       'SELECT id FROM community_posts WHERE file = ?',
     );
@@ -215,9 +219,12 @@ export const communityFeature: Feature = {
       return id;
     };
 
-    app.get('/community/list/', async (request) => {
+    // The same feed for everyone: one answer serves every student until something changes.
+    app.get('/community/list/', async (request, reply) => {
       currentStudent(request);
-      return { posts: feed.all().map((row) => toJson(request, row)) };
+      return ctx.answers.send(request, reply, `community:${mediaUrl(request, '')}`, () => ({
+        posts: feed.all().map((row) => toJson(request, row)),
+      }));
     });
 
     app.post('/community/post/', async (request, reply) => {
@@ -234,6 +241,7 @@ export const communityFeature: Feature = {
         const key = repeats.key(description, file?.sha256 ?? null);
         const first = repeats.find(student.id, 'community-post', key);
         if (first) return first;
+        ctx.limitCreate(student.id, 'community-post', 'posts');
         const write = (name: string | null) => {
           const id = Number(
             insert.run(student.id, description, name, new Date().toISOString()).lastInsertRowid,
@@ -270,6 +278,8 @@ export const communityFeature: Feature = {
       const body = objectBody(request.body);
       const id = existingPost(body);
       const reason = requiredText(body.reason, 'reason', TEXT_LIMITS.community.reason).trim();
+      if (ownPost.get(id, student.id)) throw badRequest('You cannot report your own post');
+      ctx.limitCreate(student.id, 'community-report', 'reports');
       if (report.run(id, student.id, reason, new Date().toISOString()).changes === 0) {
         throw badRequest('You have already reported this post');
       }
@@ -282,8 +292,9 @@ export const communityFeature: Feature = {
       async (request, reply) => {
         const file = request.params.file;
         const uploaded = UPLOADED_FILE.exec(file);
+        const width = requestedWidth(request);
         if (uploaded && uploaded[1] !== 'pdf') {
-          return images.send(reply, file, (name) => fileKnown.get(name) !== undefined);
+          return images.send(reply, file, (name) => fileKnown.get(name) !== undefined, width);
         }
         const match = uploaded ?? SEED_FILE.exec(file);
         if (!match) throw notFound('No such file');
@@ -297,6 +308,14 @@ export const communityFeature: Feature = {
           headers['Content-Security-Policy'] =
             "default-src 'none'; style-src 'unsafe-inline'; sandbox";
         const seeded = SEED_MEDIA.get(file);
+        if (seeded && width && type !== 'application/pdf') {
+          const small = await resizedInMemory(
+            `community/${file}`,
+            { data: seeded, contentType: type },
+            width,
+          );
+          return reply.type(small.contentType).headers(headers).send(small.data);
+        }
         if (seeded) return reply.type(type).headers(headers).send(seeded);
         // A PDF a student posted before posts took images only.
         if (!fileKnown.get(file)) throw notFound('No such file');

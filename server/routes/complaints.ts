@@ -6,24 +6,25 @@ import { displayDateTime, storedDaysFromNow, storedNow } from '../dates.ts';
 import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound } from '../http-errors.ts';
+import { requestedWidth } from '../resize.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
 import { oneOf, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS complaint_categories (
-  id       INTEGER PRIMARY KEY,
+  id       INTEGER PRIMARY KEY AUTOINCREMENT,
   name     TEXT NOT NULL UNIQUE,
   position INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS complaint_subcategories (
-  id          INTEGER PRIMARY KEY,
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
   category_id INTEGER NOT NULL REFERENCES complaint_categories(id) ON DELETE CASCADE,
   name        TEXT NOT NULL,
   position    INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS complaints (
-  id                  INTEGER PRIMARY KEY,
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id          INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   category_id         INTEGER NOT NULL REFERENCES complaint_categories(id),
   subcategory_id      INTEGER NOT NULL REFERENCES complaint_subcategories(id),
@@ -185,9 +186,10 @@ export const complaintsFeature: Feature = {
       };
     });
 
-    app.get('/complaints/list/', async (request) => {
+    app.get('/complaints/list/', async (request, reply) => {
       const student = currentStudent(request);
-      return {
+      const key = `complaints:${student.id}:${mediaUrl(request, '')}`;
+      return ctx.answers.send(request, reply, key, () => ({
         complaints: ownComplaints.all(student.id).map((c) => ({
           id: c.id,
           student: fullName(c),
@@ -199,7 +201,7 @@ export const complaintsFeature: Feature = {
           is_solved: c.is_solved === 1,
           created_at: displayDateTime(c.created_at),
         })),
-      };
+      }));
     });
 
     app.post('/complaints/create/', async (request, reply) => {
@@ -233,6 +235,7 @@ export const complaintsFeature: Feature = {
           const key = repeats.key(categoryId, subcategoryId, urgency, description, file.sha256);
           const first = repeats.find(student.id, 'complaint', key);
           if (first) return first;
+          ctx.limitCreate(student.id, 'complaint', 'complaints');
           const body = photos.commit(file, student.id, (name) => {
             const result = insert.run(
               student.id,
@@ -262,7 +265,12 @@ export const complaintsFeature: Feature = {
       '/media/complaints/:file',
       { config: { access: 'public' } },
       async (request, reply) =>
-        photos.send(reply, request.params.file, (name) => photoKnown.get(name) !== undefined),
+        photos.send(
+          reply,
+          request.params.file,
+          (name) => photoKnown.get(name) !== undefined,
+          requestedWidth(request),
+        ),
     );
 
     app.get('/staff/complaints', { config: { access: 'staff' } }, async (request) => ({

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
+import { freshServer, pathOf, PNG_SIGNATURE, seededId, signIn } from '../testing.ts';
 import { hostelName } from './leave.ts';
 
 const [aarav, diya] = SEED_STUDENTS;
@@ -285,8 +285,8 @@ describe('QR code', () => {
 
 describe('staff leave decisions', () => {
   it.each([
-    ['an unknown decision', 1, { decision: 'maybe' }, 400],
-    ['no decision', 1, {}, 400],
+    ['an unknown decision', seededId('leaves'), { decision: 'maybe' }, 400],
+    ['no decision', seededId('leaves'), {}, 400],
     ['an unknown application', 999999, { decision: 'approve' }, 404],
   ])('refuses %s', async (_case, id, payload, status) => {
     const response = await app.inject({

@@ -4,7 +4,6 @@ import type { Database } from 'better-sqlite3';
 import QRCode from 'qrcode';
 
 import { TEXT_LIMITS } from '../../src/core/text-limits.ts';
-import { AnswerCache } from '../answer-cache.ts';
 import { currentStudent } from '../auth.ts';
 import {
   displayDate,
@@ -50,7 +49,7 @@ interface LeaveWithStudent extends LeaveRow {
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS leaves (
-  id                     INTEGER PRIMARY KEY,
+  id                     INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id             INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   leavetype              TEXT NOT NULL,
   from_datetime          TEXT NOT NULL,
@@ -277,7 +276,7 @@ export const leaveFeature: Feature = {
     seedLeaves(db, studentId);
   },
 
-  register(app, { db, mediaUrl, repeats }) {
+  register(app, { db, mediaUrl, repeats, limitCreate, answers }) {
     const ownLeaves = db.prepare<[number], LeaveRow>(
       'SELECT * FROM leaves WHERE student_id = ? ORDER BY applied_at DESC, id DESC',
     );
@@ -302,7 +301,6 @@ export const leaveFeature: Feature = {
       'UPDATE leaves SET status = ?, remark = ? WHERE id = ?',
     );
 
-    const answers = new AnswerCache(db);
     app.get('/student/leave-list/', async (request, reply) => {
       const student = currentStudent(request);
       const name = fullName(student);
@@ -354,6 +352,7 @@ export const leaveFeature: Feature = {
       const a = readApplication(request.body);
       // The same application sent again (a lost answer, a second tap) is not a second leave.
       const answer = repeats.once(student.id, 'leave', repeats.key(a), () => {
+        limitCreate(student.id, 'leave', 'leave applications');
         insertLeave.run(
           student.id,
           a.leavetype,

@@ -22,11 +22,16 @@ function loginPhone(request: FastifyRequest): string {
 export const studentsFeature: Feature = {
   name: 'students',
 
-  register(app, { db, settings }) {
+  register(app, { db, settings, pushTokenMoved }) {
     const byPhone = db.prepare<[string], StudentRow>(
       'SELECT * FROM students WHERE phone_number = ?',
     );
     const saveFcmToken = db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?');
+    // A device's token belongs to whoever signed in on it last: the one before loses it,
+    // so their pushes stop reaching a phone that is no longer theirs.
+    const releaseFcmToken = db.prepare(
+      'UPDATE students SET fcm_token = NULL WHERE fcm_token = ? AND id != ?',
+    );
     const allStudents = db.prepare<[], StudentRow>('SELECT * FROM students ORDER BY id');
     const enroll = db.prepare(
       `INSERT INTO students (first_name, last_name, email, phone_number, hostel, ward_no, room_no, registration_id)
@@ -81,7 +86,13 @@ export const studentsFeature: Feature = {
 
       // Pushes go to the device the student signed in on last; an empty token means
       // this device has none yet, which must not erase the one we know.
-      if (fcmToken !== '') saveFcmToken.run(fcmToken, student.id);
+      if (fcmToken !== '') {
+        db.transaction(() => {
+          releaseFcmToken.run(fcmToken, student.id);
+          saveFcmToken.run(fcmToken, student.id);
+        })();
+        for (const listener of pushTokenMoved) listener(fcmToken, student.id);
+      }
       const tokens = issueSession(db, student.id, settings.sessionDays);
       return { tokens, phone_number: student.phone_number, message: 'Login successful' };
     });

@@ -12,7 +12,7 @@ import { requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vehicle_passes (
-  id             INTEGER PRIMARY KEY,
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   vehicle_number TEXT NOT NULL,
   qr_token       TEXT NOT NULL UNIQUE,
@@ -113,7 +113,8 @@ export const vehiclePassFeature: Feature = {
           TEXT_LIMITS.vehicle_pass.vehicle_number,
         )
           .trim()
-          .toUpperCase();
+          // Only a to z: Unicode's rules would turn "ſ" into "S" and pass it as a plate.
+          .replace(/[a-z]/g, (letter) => letter.toUpperCase());
         if (!VEHICLE_NUMBER.test(number))
           throw badRequest('vehicle_number must be a number plate of up to 15 letters and digits');
         const result = insert.run(id, number, newToken(), storedNow());

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { freshServer, pathOf, PNG_SIGNATURE, signIn } from '../testing.ts';
+import { freshServer, pathOf, PNG_SIGNATURE, seededId, signIn } from '../testing.ts';
 
 const [aarav, diya, kabir] = SEED_STUDENTS;
 
@@ -80,8 +80,8 @@ describe('visitors', () => {
     ['no id', { status: 'accepted' }, /visitor_id/],
     ['the id 0', { visitor_id: 0, status: 'accepted' }, /visitor_id/],
     ['an id as text', { visitor_id: '1', status: 'accepted' }, /visitor_id/],
-    ['a capitalised status', { visitor_id: 1, status: 'Accepted' }, /status/],
-    ['another status', { visitor_id: 1, status: 'pending' }, /status/],
+    ['a capitalised status', { visitor_id: seededId('visitors'), status: 'Accepted' }, /status/],
+    ['another status', { visitor_id: seededId('visitors'), status: 'pending' }, /status/],
   ])('refuses a decision with %s', async (_case, payload, message) => {
     const response = await decide(asDiya, payload);
     expect(response.statusCode).toBe(400);

@@ -15,7 +15,7 @@ import { oneOf, requiredText } from '../validation.ts';
 // accepts or rejects it. A visit ends when the guard checks the visitor out.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS visitors (
-  id             INTEGER PRIMARY KEY,
+  id             INTEGER PRIMARY KEY AUTOINCREMENT,
   student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   security_guard INTEGER,
   name           TEXT NOT NULL,
@@ -122,7 +122,7 @@ export const visitorsFeature: Feature = {
     seedVisitors(db, studentId);
   },
 
-  register(app, { db, mediaUrl }) {
+  register(app, { db, mediaUrl, answers }) {
     const own = db.prepare<[number], VisitorRow>(
       'SELECT * FROM visitors WHERE student_id = ? ORDER BY check_in DESC, id DESC',
     );
@@ -161,9 +161,12 @@ export const visitorsFeature: Feature = {
       security_guard: row.security_guard,
     });
 
-    app.get('/visitors/student/my-visitors/', async (request) => {
+    app.get('/visitors/student/my-visitors/', async (request, reply) => {
       const student = currentStudent(request);
-      return { visitors: own.all(student.id).map((row) => toJson(request, row)) };
+      const key = `visitors:${student.id}:${mediaUrl(request, '')}`;
+      return answers.send(request, reply, key, () => ({
+        visitors: own.all(student.id).map((row) => toJson(request, row)),
+      }));
     });
 
     app.patch('/visitors/student/visitor-decision/', async (request) => {

@@ -3,7 +3,6 @@ import { menuOutline, megaphoneOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { AnnouncementScreenBinding } from '@/modules/bindings/announcement-screen-binding';
 import { MainMenuController } from '@/modules/controller/main-menu-controller';
 import { useController } from '@/views/app/route-context';
 import { AppDrawer, drawerMenuId } from '@/views/widgets/app-drawer';
@@ -44,13 +43,7 @@ const MenuScreen = observer(function MenuScreen() {
               slot="end"
               className="sv-icon-button"
               aria-label="Announcements"
-              onClick={() =>
-                void navigator.push(
-                  'announcementsList',
-                  {},
-                  { binding: new AnnouncementScreenBinding() },
-                )
-              }
+              onClick={() => void navigator.push('announcementsList', {})}
             >
               <IonIcon icon={megaphoneOutline} aria-hidden="true" />
             </button>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef, when } from 'mobx';
 
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 import { snackbars, type SnackbarStore } from '@/core/services/alert-service';
@@ -12,15 +12,28 @@ export interface Binding {
 
 export type Transition = 'push' | 'up' | 'none';
 
+/**
+ * Where the navigator finds a screen's binding: the screens' route table, which loads a
+ * feature's binding (and with it its controllers) only when one of its screens is opened.
+ */
+export type BindingLookup = <N extends ScreenName>(
+  name: N,
+  props: ScreenProps[N],
+) => Binding | Promise<Binding | undefined> | undefined;
+
 export interface Route<N extends ScreenName = ScreenName> {
   readonly id: number;
   readonly name: N;
   readonly props: ScreenProps[N];
   readonly transition: Transition;
+  /**
+   * While the screen's binding is still loading: settles once it has run, and the screen is
+   * built only after that. Absent when the binding ran as the route was made.
+   */
+  readonly bound?: Promise<void>;
 }
 
 export interface NavigateOptions {
-  binding?: Binding | undefined;
   transition?: Transition;
 }
 
@@ -36,10 +49,12 @@ export class AppNavigator {
   constructor(
     private readonly registry: ControllerRegistry = controllers,
     private readonly snackbarStore: SnackbarStore = snackbars,
+    private bindingOf: BindingLookup = () => undefined,
   ) {
     makeObservable<AppNavigator, 'removeRoutes'>(this, {
       routes: observableRef,
       push: action,
+      open: action,
       replaceAll: action,
       back: action,
       pop: action,
@@ -55,20 +70,37 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
+  /** Installs the screens' route table (the views do, before the first screen is shown). */
+  useBindings(lookup: BindingLookup): void {
+    this.bindingOf = lookup;
+  }
+
   private makeRoute<N extends ScreenName>(
     name: N,
     props: ScreenProps[N],
     options: NavigateOptions,
   ): Route<N> {
+    const id = this.nextId++;
     const route: Route<N> = {
-      id: this.nextId++,
+      id,
       name,
       props,
       transition: options.transition ?? 'push',
     };
-    const binding = options.binding;
-    if (binding) this.registry.runBinding(route.id, () => binding.dependencies());
-    return route;
+    const found = this.bindingOf(name, props);
+    if (!(found instanceof Promise)) {
+      if (found) this.registry.runBinding(id, () => found.dependencies());
+      return route;
+    }
+    const bound = found.then((binding) => {
+      // A route closed while its binding was loading registers nothing.
+      if (binding && this.routes.some((r) => r.id === id)) {
+        this.registry.runBinding(id, () => binding.dependencies());
+      }
+    });
+    // The screen reads a failure (its error boundary shows it); nothing else waits for it.
+    bound.catch(() => undefined);
+    return { ...route, bound };
   }
 
   /**
@@ -84,6 +116,27 @@ export class AppNavigator {
     const route = this.makeRoute(name, props, options);
     this.routes = [...this.routes, route];
     return new Promise((resolve) => this.results.set(route.id, resolve));
+  }
+
+  /**
+   * Opens a screen from outside the student's own path through the stack (a tapped push). A
+   * screen of the same kind that is already open is closed first, with every screen above
+   * it, so the new one is built afresh with its own binding: it loads the record the push
+   * is about instead of showing (or sharing the controller of) the one that was open.
+   */
+  open<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
+    const index = this.routes.findIndex((r) => r.name === name);
+    if (index === 0) {
+      this.replaceAll(name, props, { transition: 'push' });
+      return;
+    }
+    if (index > 0) this.removeRoutes(this.routes.slice(index));
+    void this.push(name, props);
+  }
+
+  /** Resolves once the splash has handed over to the screen after it. */
+  whenPastSplash(): Promise<void> {
+    return when(() => this.top !== undefined && this.top.name !== 'splash');
   }
 
   /** Removes every route and shows the given screen. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The phone's plugins, faked at the module boundary: the adapters must speak to them exactly.
 const push = vi.hoisted(() => {
@@ -8,13 +8,24 @@ const push = vi.hoisted(() => {
     permission: 'granted',
     checkPermissions: vi.fn(() => Promise.resolve({ receive: push.permission })),
     requestPermissions: vi.fn(() => Promise.resolve({ receive: 'granted' })),
+    registrations: 0,
     register: vi.fn(() => {
-      setTimeout(() => push.emit('registration', { value: 'fcm-token-1' }), 0);
+      // The device is handed a new token after each unregistration.
+      const token = `fcm-token-${++push.registrations}`;
+      setTimeout(() => push.emit('registration', { value: token }), 0);
       return Promise.resolve();
     }),
+    unregister: vi.fn(() => Promise.resolve()),
     addListener: vi.fn((event: string, listener: (value: unknown) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      const remove = () => {
+        listeners.set(
+          event,
+          (listeners.get(event) ?? []).filter((l) => l !== listener),
+        );
+        return Promise.resolve();
+      };
+      return Promise.resolve({ remove });
     }),
     emit(event: string, value: unknown) {
       for (const listener of listeners.get(event) ?? []) listener(value);
@@ -37,11 +48,12 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: local }));
 
 import { CapacitorLocalNotifier } from './local-notifications';
-import { CapacitorPushPlatform } from './push-platform';
+import { CapacitorPushPlatform, relayTiming, WebRelayPushPlatform } from './push-platform';
 
 beforeEach(() => {
   push.listeners.clear();
   push.permission = 'granted';
+  push.registrations = 0;
   vi.clearAllMocks();
 });
 
@@ -55,6 +67,19 @@ describe('Firebase pushes through the Capacitor plugin', () => {
     expect(push.register).toHaveBeenCalledOnce();
     push.emit('registration', { value: 'fcm-token-2' });
     expect(refreshed).toEqual(['fcm-token-2']);
+  });
+
+  it('gives its token up at sign-out, and the next sign-in registers a fresh one', async () => {
+    const platform = new CapacitorPushPlatform();
+    const refreshed: string[] = [];
+    platform.onTokenRefresh((token) => refreshed.push(token));
+    await expect(platform.getToken()).resolves.toBe('fcm-token-1');
+    await platform.unregister();
+    expect(push.unregister).toHaveBeenCalledOnce();
+    await expect(platform.getToken()).resolves.toBe('fcm-token-2');
+    expect(push.register).toHaveBeenCalledTimes(2);
+    // The first registration's listener went with its token: the new one is no "refresh".
+    expect(refreshed).toEqual([]);
   });
 
   it('has no token without permission, and asks only while the answer is open', async () => {
@@ -136,5 +161,160 @@ describe('local notifications through the Capacitor plugin', () => {
     local.tap?.({ notification: { extra: { payload: '{"type":"profile"}' } } });
     local.tap?.({ notification: { extra: null } });
     expect(taps).toEqual(['{"type":"profile"}', undefined]);
+  });
+});
+
+/** A stand-in for the browser's EventSource: records what was opened and lets a test emit. */
+class FakeEventSource {
+  static opened: FakeEventSource[] = [];
+  closed = false;
+  private readonly handlers = new Map<string, ((event: unknown) => void)[]>();
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  addEventListener(type: string, handler: (event: unknown) => void) {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
+  }
+  close() {
+    this.closed = true;
+  }
+  emit(type: string, data?: string) {
+    for (const handler of this.handlers.get(type) ?? []) handler({ data });
+  }
+}
+
+describe('pushes through the demo relay in a browser', () => {
+  let signedIn: string | undefined;
+  let ticketAnswers: { status: number; body: unknown }[];
+  const fetched: { url: string; init: RequestInit }[] = [];
+  const received: unknown[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeEventSource.opened = [];
+    fetched.length = 0;
+    received.length = 0;
+    signedIn = undefined;
+    ticketAnswers = [];
+    const stored = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => stored.set(key, value),
+      removeItem: (key: string) => stored.delete(key),
+    });
+    vi.stubGlobal('EventSource', FakeEventSource);
+    let issued = 0;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: URL, init: RequestInit) => {
+        fetched.push({ url: url.toString(), init });
+        const answer = ticketAnswers.shift() ?? { status: 200, body: { ticket: `t${++issued}` } };
+        return Promise.resolve(
+          new Response(JSON.stringify(answer.body), {
+            status: answer.status,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+        );
+      }),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const start = () => {
+    const relay = new WebRelayPushPlatform('http://relay.test', () => Promise.resolve(signedIn));
+    relay.onForegroundMessage((message) => received.push(message));
+    return relay;
+  };
+  const tick = (ms = relayTiming.checkMs) => vi.advanceTimersByTimeAsync(ms);
+  const push = (title: string) => JSON.stringify({ notification: { title }, data: {} });
+
+  it('opens no stream while signed out, then one with a ticket from the signed-in call', async () => {
+    const relay = start();
+    await tick(5 * relayTiming.checkMs);
+    expect(fetched).toEqual([]);
+    expect(FakeEventSource.opened).toEqual([]);
+
+    signedIn = 'Bearer aarav';
+    await tick();
+    const token = await relay.getToken();
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]!.url).toBe('http://relay.test/push/ticket');
+    expect(fetched[0]!.init.headers).toMatchObject({ Authorization: 'Bearer aarav' });
+    expect(JSON.parse(fetched[0]!.init.body as string)).toEqual({ token });
+    const [stream] = FakeEventSource.opened;
+    expect(stream!.url).toBe('http://relay.test/push/stream?ticket=t1');
+    expect(stream!.url).not.toContain(token!);
+
+    stream!.emit('push', push('Leave approved'));
+    expect(received).toEqual([{ notification: { title: 'Leave approved' }, data: {} }]);
+    await tick(5 * relayTiming.checkMs);
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+
+  it('closes the stream when the sign-in changes, and drops what the old one delivers', async () => {
+    start();
+    signedIn = 'Bearer aarav';
+    await tick();
+    const first = FakeEventSource.opened[0]!;
+    signedIn = 'Bearer diya';
+    await tick();
+    expect(first.closed).toBe(true);
+    first.emit('push', push('For Aarav'));
+    expect(received).toEqual([]);
+    expect(fetched.at(-1)!.init.headers).toMatchObject({ Authorization: 'Bearer diya' });
+    const second = FakeEventSource.opened[1]!;
+    second.emit('push', push('For Diya'));
+    expect(received).toEqual([{ notification: { title: 'For Diya' }, data: {} }]);
+
+    signedIn = undefined;
+    await tick();
+    expect(second.closed).toBe(true);
+    expect(FakeEventSource.opened).toHaveLength(2);
+  });
+
+  it('reconnects a dropped stream with a new ticket, and backs off while tickets are refused', async () => {
+    start();
+    signedIn = 'Bearer aarav';
+    await tick();
+    FakeEventSource.opened[0]!.emit('error');
+    expect(FakeEventSource.opened[0]!.closed).toBe(true);
+    ticketAnswers = [
+      { status: 503, body: { message: 'busy' } },
+      { status: 503, body: { message: 'busy' } },
+    ];
+    await tick();
+    expect(fetched).toHaveLength(2);
+    // Each failure doubles the wait: nothing is asked before it has passed.
+    await tick(2 * relayTiming.retryMs - 1);
+    expect(fetched).toHaveLength(2);
+    await tick(1);
+    expect(fetched).toHaveLength(3);
+    await tick(4 * relayTiming.retryMs - 1);
+    expect(fetched).toHaveLength(3);
+    await tick(1);
+    expect(fetched).toHaveLength(4);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    expect(FakeEventSource.opened.at(-1)!.url).toBe('http://relay.test/push/stream?ticket=t2');
+  });
+
+  it('names the browser by one token until sign-out, then listens under a new one', async () => {
+    const relay = start();
+    signedIn = 'Bearer aarav';
+    await tick();
+    const first = await relay.getToken();
+    expect(await relay.getToken()).toBe(first);
+    expect(JSON.parse(fetched[0]!.init.body as string)).toEqual({ token: first });
+    await relay.unregister();
+    const second = await relay.getToken();
+    expect(second).toMatch(/^web-/);
+    expect(second).not.toBe(first);
+    expect(FakeEventSource.opened[0]!.closed).toBe(true);
+    signedIn = 'Bearer diya';
+    await tick();
+    expect(JSON.parse(fetched.at(-1)!.init.body as string)).toEqual({ token: second });
+    expect(FakeEventSource.opened).toHaveLength(2);
   });
 });

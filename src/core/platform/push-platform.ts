@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
 import { config } from '@/core/config';
 
 import { isNativePlatform } from './platform';
@@ -27,6 +29,11 @@ export interface PushPlatform extends PushMessaging {
   /** Pushes whose tap brings the app back from the background. */
   onMessageOpened(listener: (message: PushMessage) => void): void;
   getAuthorization(): Promise<NotificationAuthorization>;
+  /**
+   * Gives up this device's push token (sign-out): the back end's pushes to it reach nobody,
+   * and the next sign-in sends a fresh token.
+   */
+  unregister(): Promise<void>;
 }
 
 /** Keeps only the text values of a data part (the push contract has no other kind). */
@@ -61,6 +68,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T
 export class CapacitorPushPlatform implements PushPlatform {
   readonly available = true;
   private token: Promise<string | null> | undefined;
+  /** The registration's own listeners, removed with the token it delivered. */
+  private registrationListeners: Promise<PluginListenerHandle>[] = [];
+  /** A sign-out's unregistration; the next registration waits for it. */
+  private released: Promise<void> = Promise.resolve();
   private readonly refreshListeners: ((token: string) => void)[] = [];
   private plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
@@ -78,6 +89,7 @@ export class CapacitorPushPlatform implements PushPlatform {
   }
 
   private async register(): Promise<string | null> {
+    await this.released;
     const push = await this.plugin;
     const permission = await push.checkPermissions();
     if (permission.receive !== 'granted') return null;
@@ -85,7 +97,7 @@ export class CapacitorPushPlatform implements PushPlatform {
     // Without a network the registration may never answer; sign-in then sends no token.
     return withTimeout(
       new Promise<string | null>((resolve) => {
-        void push.addListener('registration', (t) => {
+        const onToken = push.addListener('registration', (t) => {
           if (first) {
             first = false;
             resolve(t.value);
@@ -93,7 +105,8 @@ export class CapacitorPushPlatform implements PushPlatform {
             for (const listener of this.refreshListeners) listener(t.value);
           }
         });
-        void push.addListener('registrationError', () => resolve(null));
+        const onError = push.addListener('registrationError', () => resolve(null));
+        this.registrationListeners = [onToken, onError];
         push.register().catch(() => resolve(null));
       }),
       10_000,
@@ -103,6 +116,18 @@ export class CapacitorPushPlatform implements PushPlatform {
 
   onTokenRefresh(listener: (token: string) => void): void {
     this.refreshListeners.push(listener);
+  }
+
+  unregister(): Promise<void> {
+    const listeners = this.registrationListeners;
+    this.registrationListeners = [];
+    this.token = undefined;
+    this.released = (async () => {
+      const push = await this.plugin;
+      for (const handle of listeners) await (await handle).remove();
+      await push.unregister();
+    })().catch(() => undefined);
+    return this.released;
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
@@ -145,6 +170,8 @@ export class CapacitorPushPlatform implements PushPlatform {
 
 const webTokenKey = 'stayvane_web_push_token';
 
+let unsavedWebToken: string | undefined;
+
 /** A random token that names this browser to the demo relay; kept so sign-in can send it. */
 function webPushToken(): string {
   try {
@@ -154,7 +181,19 @@ function webPushToken(): string {
     localStorage.setItem(webTokenKey, token);
     return token;
   } catch {
-    return `web-${crypto.randomUUID()}`;
+    // Without storage the token lives as long as the page.
+    unsavedWebToken ??= `web-${crypto.randomUUID()}`;
+    return unsavedWebToken;
+  }
+}
+
+/** Forgets this browser's relay token; the next one asked for is new. */
+export function forgetWebPushToken(): void {
+  unsavedWebToken = undefined;
+  try {
+    localStorage.removeItem(webTokenKey);
+  } catch {
+    // Nothing was stored.
   }
 }
 
@@ -165,17 +204,44 @@ function browserAuthorization(): NotificationAuthorization {
   return 'notDetermined';
 }
 
+/** The bearer header of the signed-in student, or undefined when no one is signed in. */
+export type RelayAuthorization = () => Promise<string | undefined>;
+
+/** The one HTTP client's header, looked up only once the relay connects (keeps axios off the splash). */
+const clientAuthorization: RelayAuthorization = async () => {
+  const [{ sl }, { HttpClient }] = await Promise.all([
+    import('@/core/di/service-locator'),
+    import('@/core/http/http-client'),
+  ]);
+  return sl.isRegistered(HttpClient)
+    ? sl.get(HttpClient).defaultHeader('Authorization')
+    : undefined;
+};
+
+/** How long the relay waits before it tries again: while signed out, and after a failure. */
+export const relayTiming = { checkMs: 1_000, retryMs: 3_000, maxRetryMs: 60_000 };
+
 /**
- * The browser build: the demo back end relays pushes over a server-sent events stream,
- * subscribed to with this browser's token. A tap on a shown notification is routed by the
- * local notification adapter, so opened pushes never come from here.
+ * The browser build: the demo back end relays pushes over a server-sent events stream. The
+ * stream belongs to the signed-in student: an EventSource cannot send the bearer header, so
+ * the relay first hands the signed-in app a one-time ticket for this browser's token, and the
+ * stream is opened with it. When the sign-in changes (sign-out, another student), the stream
+ * is closed and pushes that were meant for the previous student are dropped. A tap on a
+ * shown notification is routed by the local notification adapter, so opened pushes never
+ * come from here.
  */
 export class WebRelayPushPlatform implements PushPlatform {
   readonly available = true;
   private source: EventSource | undefined;
+  private openedFor: string | undefined;
+  private started = false;
+  private failures = 0;
   private readonly listeners: ((message: PushMessage) => void)[] = [];
 
-  constructor(private readonly relayBaseUrl: string) {}
+  constructor(
+    private readonly relayBaseUrl: string,
+    private readonly authorization: RelayAuthorization = clientAuthorization,
+  ) {}
 
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
@@ -191,24 +257,80 @@ export class WebRelayPushPlatform implements PushPlatform {
   }
 
   onTokenRefresh(): void {
-    // The relay token never changes.
+    // The relay token changes only at sign-out, and sign-in asks for it afresh.
+  }
+
+  unregister(): Promise<void> {
+    forgetWebPushToken();
+    // The stream named the old token; the watch opens a new one, under a new token, for the
+    // next student who signs in.
+    this.close();
+    return Promise.resolve();
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
     this.listeners.push(listener);
-    this.connect();
+    if (this.started || typeof EventSource === 'undefined') return;
+    this.started = true;
+    void this.watch();
   }
 
-  private connect(): void {
-    if (this.source || typeof EventSource === 'undefined') return;
+  /** Keeps one stream open for whoever is signed in, and none while no one is. */
+  private async watch(): Promise<void> {
+    let wait = relayTiming.checkMs;
+    try {
+      const authorization = await this.authorization();
+      if (authorization !== this.openedFor) this.close();
+      if (authorization && !this.source) await this.open(authorization);
+      if (this.failures > 0) {
+        wait = Math.min(relayTiming.retryMs * 2 ** (this.failures - 1), relayTiming.maxRetryMs);
+      }
+    } catch {
+      this.failures += 1;
+      wait = relayTiming.retryMs;
+    }
+    setTimeout(() => void this.watch(), wait);
+  }
+
+  private close(): void {
+    this.source?.close();
+    this.source = undefined;
+    this.openedFor = undefined;
+  }
+
+  private async open(authorization: string): Promise<void> {
+    const response = await fetch(new URL('/push/ticket', this.relayBaseUrl), {
+      method: 'POST',
+      headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: webPushToken() }),
+    });
+    const body: unknown = response.ok ? await response.json() : null;
+    const ticket = (body as { ticket?: unknown } | null)?.ticket;
+    if (typeof ticket !== 'string') {
+      this.failures += 1;
+      return;
+    }
     const url = new URL('/push/stream', this.relayBaseUrl);
-    url.searchParams.set('token', webPushToken());
-    // EventSource reconnects by itself after a dropped network.
-    this.source = new EventSource(url.toString());
-    this.source.addEventListener('push', (event) => {
+    url.searchParams.set('ticket', ticket);
+    const source = new EventSource(url.toString());
+    this.source = source;
+    this.openedFor = authorization;
+    source.addEventListener('open', () => {
+      this.failures = 0;
+    });
+    source.addEventListener('push', (event) => {
+      // A push that arrives after the sign-in changed was meant for someone else.
+      if (this.source !== source) return;
       const message = parseRelayMessage((event as MessageEvent<string>).data);
       if (!message) return;
       for (const listener of this.listeners) listener(message);
+    });
+    // A ticket opens one stream, so EventSource's own reconnect would be refused: the
+    // watch opens a new one with a new ticket instead.
+    source.addEventListener('error', () => {
+      if (this.source !== source) return;
+      this.failures += 1;
+      this.close();
     });
   }
 
@@ -264,6 +386,9 @@ export class UnavailablePushPlatform implements PushPlatform {
   onMessageOpened(): void {}
   getAuthorization(): Promise<NotificationAuthorization> {
     return Promise.resolve('denied');
+  }
+  unregister(): Promise<void> {
+    return Promise.resolve();
   }
 }
 

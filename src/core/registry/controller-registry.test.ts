@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AppNavigator } from '@/core/navigation/navigator';
+import { AppNavigator, type Binding } from '@/core/navigation/navigator';
+import type { ScreenName } from '@/core/navigation/screens';
 import { SnackbarStore } from '@/core/services/alert-service';
 
 import { ControllerRegistry } from './controller-registry';
@@ -25,15 +26,24 @@ let registry: ControllerRegistry;
 let snackbars: SnackbarStore;
 let nav: AppNavigator;
 
+const counterBinding = { dependencies: () => registry.lazyPut(Counter, () => new Counter()) };
+const menuBinding = {
+  dependencies: () => registry.lazyPut(Menu, () => new Menu(), { permanent: true }),
+};
+// The screens' bindings, as the route table declares them.
+const bindings: Partial<Record<ScreenName, Binding>> = {
+  leaveManager: counterBinding,
+  applyLeave: counterBinding,
+  menu: menuBinding,
+};
+
 beforeEach(() => {
   Counter.built = 0;
   registry = new ControllerRegistry();
   snackbars = new SnackbarStore();
-  nav = new AppNavigator(registry, snackbars);
+  nav = new AppNavigator(registry, snackbars, (name) => bindings[name]);
   nav.replaceAll('splash', undefined);
 });
-
-const counterBinding = { dependencies: () => registry.lazyPut(Counter, () => new Counter()) };
 
 describe('controller registry', () => {
   it('builds a lazily registered controller once, at its first look-up, and runs onInit once', () => {
@@ -53,7 +63,7 @@ describe('controller registry', () => {
   });
 
   it('removes a controller with the route during whose building it was first looked up', () => {
-    void nav.push('leaveManager', undefined, { binding: counterBinding });
+    void nav.push('leaveManager', undefined);
     const routeId = nav.top?.id;
     const controller = registry.find(Counter, routeId);
     void nav.push('leaveDetails', { leaveId: 1 });
@@ -65,18 +75,14 @@ describe('controller registry', () => {
   });
 
   it('drops a builder that was never looked up with its route', () => {
-    void nav.push('applyLeave', undefined, { binding: counterBinding });
+    void nav.push('applyLeave', undefined);
     nav.back();
     expect(registry.isRegistered(Counter)).toBe(false);
     expect(Counter.built).toBe(0);
   });
 
   it('keeps permanent entries through route changes and reset', () => {
-    void nav.push('menu', undefined, {
-      binding: {
-        dependencies: () => registry.lazyPut(Menu, () => new Menu(), { permanent: true }),
-      },
-    });
+    void nav.push('menu', undefined);
     const menu = registry.find(Menu, nav.top?.id);
     registry.put(new Counter());
     nav.replaceAll('splash', undefined);
@@ -123,7 +129,7 @@ describe('navigator', () => {
   });
 
   it('replaces the whole stack and removes the controllers of the old routes', () => {
-    void nav.push('leaveManager', undefined, { binding: counterBinding });
+    void nav.push('leaveManager', undefined);
     registry.find(Counter, nav.top?.id);
     nav.replaceAll('menu', undefined);
     expect(nav.routes.map((r) => r.name)).toEqual(['menu']);

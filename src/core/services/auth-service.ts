@@ -22,6 +22,7 @@ const authorizationHeader = 'Authorization';
 export class AuthService {
   private sessionExpiredNotice = false;
   private expiring = false;
+  private readonly signOutListeners: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly client: HttpClient,
@@ -74,8 +75,19 @@ export class AuthService {
     this.client.removeDefaultHeader(authorizationHeader);
   }
 
+  /** Whether a sign-in is stored (the bearer header is left as it is). */
+  async isSignedIn(): Promise<boolean> {
+    return Boolean(await this.tokenStore.get(PreferenceKeys.authToken));
+  }
+
+  /** Runs at every sign-out, once the sign-in is gone (the push service gives up its token). */
+  onSignOut(listener: () => Promise<void>): void {
+    this.signOutListeners.push(listener);
+  }
+
   async logout(): Promise<void> {
     await this.removeLoginDetails();
+    await Promise.all(this.signOutListeners.map((listener) => listener().catch(() => undefined)));
     this.registry.reset();
     this.nav.replaceAll('splash', undefined);
   }

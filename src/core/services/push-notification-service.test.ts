@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ScreenTarget } from '@/core/navigation/push-routes';
 import type { DeviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotification, LocalNotifier } from '@/core/platform/local-notifications';
 import type {
@@ -11,9 +12,10 @@ import { parseRelayMessage } from '@/core/platform/push-platform';
 
 import { DialogStore } from './dialog-store';
 import {
+  destinationOfPayload,
+  hashText,
   notificationIdOf,
   PushNotificationService,
-  routeOfPayload,
 } from './push-notification-service';
 
 class FakePush implements PushPlatform {
@@ -40,6 +42,23 @@ class FakePush implements PushPlatform {
   getAuthorization(): Promise<NotificationAuthorization> {
     return Promise.resolve(this.authorization);
   }
+  unregister = vi.fn(() => Promise.resolve());
+}
+
+/** The sign-in: a stored token or none, and the sign-out that runs its listeners. */
+class FakeSession {
+  signedIn = true;
+  private readonly listeners: (() => Promise<void>)[] = [];
+  isSignedIn(): Promise<boolean> {
+    return Promise.resolve(this.signedIn);
+  }
+  onSignOut(listener: () => Promise<void>): void {
+    this.listeners.push(listener);
+  }
+  async signOut(): Promise<void> {
+    this.signedIn = false;
+    await Promise.all(this.listeners.map((l) => l()));
+  }
 }
 
 class FakeNotifier implements LocalNotifier {
@@ -56,7 +75,9 @@ class FakeNotifier implements LocalNotifier {
   }
 }
 
-function setup(options: { version?: string | null; hasAppSettings?: boolean } = {}) {
+function setup(
+  options: { version?: string | null; hasAppSettings?: boolean; onSplash?: boolean } = {},
+) {
   const push = new FakePush();
   const notifier = new FakeNotifier();
   const dialogs = new DialogStore();
@@ -68,8 +89,13 @@ function setup(options: { version?: string | null; hasAppSettings?: boolean } = 
     osVersion: () => Promise.resolve(options.version === undefined ? '14' : options.version),
     openAppSettings,
   };
+  let pastSplash = () => {};
+  const splashGone = new Promise<void>((resolve) => (pastSplash = resolve));
+  if (!options.onSplash) pastSplash();
+  const session = new FakeSession();
   const navigation = {
     hasContext: true,
+    whenPastSplash: () => splashGone,
     back: vi.fn(() => {
       for (let i = interceptors.length - 1; i >= 0; i--) if (interceptors[i]?.()) return true;
       return false;
@@ -82,7 +108,7 @@ function setup(options: { version?: string | null; hasAppSettings?: boolean } = 
       };
     },
   };
-  const openRoute = vi.fn<(path: string) => void>();
+  const openRoute = vi.fn<(target: ScreenTarget) => void>();
   const openDeveloperShortcut = vi.fn();
   const service = new PushNotificationService({
     push,
@@ -90,6 +116,7 @@ function setup(options: { version?: string | null; hasAppSettings?: boolean } = 
     device,
     dialogs,
     navigation,
+    session,
     openRoute,
     openDeveloperShortcut,
     developerCode: 'kelvo',
@@ -107,45 +134,112 @@ function setup(options: { version?: string | null; hasAppSettings?: boolean } = 
     openRoute,
     openDeveloperShortcut,
     resume,
+    session,
+    pastSplash,
   };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+const leave = (leaveId: number) => ({ screen: 'leaveDetails', props: { leaveId } });
+
 describe('routing a tapped notification', () => {
   it.each([
-    ['{"type":"leave","id":"12"}', { route: '/leave/12' }],
-    ['{"type":"announcement","id":"3"}', { route: '/announcement/3' }],
-    ['{"type":"blood_request","id":"5"}', { route: '/blood_request/5' }],
-    ['{"type":"profile"}', { route: '/profile' }],
-    ['{"type":"dev","dev":"kelvo"}', { developer: true }],
+    ['{"type":"leave","id":"12"}', { kind: 'screen', target: leave(12) }],
+    ['{"type":"leave","id":12}', { kind: 'screen', target: leave(12) }],
+    [
+      '{"type":"announcement","id":"3"}',
+      { kind: 'screen', target: { screen: 'announcementsList', props: { announcementId: 3 } } },
+    ],
+    [
+      '{"type":"blood_request","id":"5"}',
+      { kind: 'screen', target: { screen: 'bloodRequests', props: { requestId: 5 } } },
+    ],
+    ['{"type":"profile"}', { kind: 'screen', target: { screen: 'myInfo', props: undefined } }],
+    [
+      '{"type":"dev","dev":"kelvo"}',
+      { kind: 'developer', target: { screen: 'leaveManager', props: undefined } },
+    ],
     ['{"type":"dev","dev":"Kelvo"}', null],
     ['{"type":"dev","dev":"other"}', null],
     ['{"type":"leave"}', null],
+    ['{"type":"leave","id":"12a"}', null],
+    ['{"type":"leave","id":" 12"}', null],
+    ['{"type":"leave","id":"-3"}', null],
+    ['{"type":"leave","id":"99999999999999999999"}', null],
     ['{"type":"announcement"}', null],
     ['{"type":"blood_request"}', null],
     ['{"id":"12"}', null],
     ['{"type":"unknown","id":"1"}', null],
+    ['{"type":"toString","id":"1"}', null],
     ['not json', null],
     ['["leave"]', null],
     ['"leave"', null],
     ['', null],
     [undefined, null],
   ])('%s', (payload, expected) => {
-    expect(routeOfPayload(payload, 'kelvo')).toEqual(expected);
+    expect(destinationOfPayload(payload, 'kelvo')).toEqual(expected);
   });
 
-  it('opens the route, and the developer shortcut only with a screen to push on', () => {
+  it('opens the screen, and the developer shortcut only with a screen to push on', async () => {
     const { service, openRoute, openDeveloperShortcut, navigation } = setup();
-    service.handleNotificationData('{"type":"leave","id":"7"}');
-    expect(openRoute).toHaveBeenCalledWith('/leave/7');
+    await service.handleNotificationData('{"type":"leave","id":"7"}');
+    expect(openRoute).toHaveBeenCalledWith(leave(7));
     navigation.hasContext = false;
-    service.handleNotificationData('{"type":"dev","dev":"kelvo"}');
+    await service.handleNotificationData('{"type":"dev","dev":"kelvo"}');
     expect(openDeveloperShortcut).not.toHaveBeenCalled();
     navigation.hasContext = true;
-    service.handleNotificationData('{"type":"dev","dev":"kelvo"}');
+    await service.handleNotificationData('{"type":"dev","dev":"kelvo"}');
     expect(openDeveloperShortcut).toHaveBeenCalledOnce();
+  });
+
+  it('holds a tap that starts the app until the splash has handed over', async () => {
+    const { service, push, openRoute, pastSplash } = setup({ onSplash: true });
+    push.initial = { data: { type: 'leave', id: '7' } };
+    await service.init();
+    push.opened.forEach((l) => l({ data: { type: 'leave', id: '8' } }));
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(openRoute).not.toHaveBeenCalled();
+    pastSplash();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openRoute.mock.calls).toEqual([[leave(7)], [leave(8)]]);
+  });
+});
+
+describe('nobody signed in', () => {
+  const leavePush: PushMessage = {
+    notification: { title: 'Leave approved', body: 'Have a safe trip' },
+    data: { type: 'leave', id: '9' },
+  };
+
+  it('shows no push and opens no tap', async () => {
+    const { service, push, notifier, openRoute, openDeveloperShortcut, session } = setup();
+    session.signedIn = false;
+    await service.init();
+    push.foreground.forEach((l) => l(leavePush));
+    push.opened.forEach((l) => l({ data: { type: 'leave', id: '9' } }));
+    notifier.onTap('{"type":"profile"}');
+    notifier.onTap('{"type":"dev","dev":"kelvo"}');
+    await vi.runAllTimersAsync();
+    expect(notifier.shown).toEqual([]);
+    expect(openRoute).not.toHaveBeenCalled();
+    expect(openDeveloperShortcut).not.toHaveBeenCalled();
+  });
+
+  it('gives the push token up at sign-out; a notification shown before opens nothing after', async () => {
+    const { service, push, notifier, openRoute, session } = setup();
+    await service.init();
+    push.foreground.forEach((l) => l(leavePush));
+    await vi.runAllTimersAsync();
+    expect(notifier.shown).toHaveLength(1);
+    await session.signOut();
+    expect(push.unregister).toHaveBeenCalledOnce();
+    notifier.onTap(notifier.shown[0]?.payload);
+    push.foreground.forEach((l) => l(leavePush));
+    await vi.runAllTimersAsync();
+    expect(openRoute).not.toHaveBeenCalled();
+    expect(notifier.shown).toHaveLength(1);
   });
 });
 
@@ -153,6 +247,20 @@ describe('the notification id', () => {
   const withId = (id?: string, title = 'Leave'): PushMessage => ({
     notification: { title, body: 'Approved' },
     data: id === undefined ? {} : { id },
+  });
+
+  it.each([
+    ['2147483647', 2147483647],
+    ['-2147483648', -2147483648],
+    ['0', 0],
+    ['2147483648', null],
+    ['-2147483649', null],
+    ['4294967296', null],
+    ['1e3', null],
+  ])('stays a 32-bit integer for id %s', (id, expected) => {
+    const n = notificationIdOf(withId(id, `Leave ${id}`));
+    expect(n).toBe(expected ?? hashText(JSON.stringify([`Leave ${id}`, 'Approved'])));
+    expect(n | 0).toBe(n);
   });
 
   it('is the push id when it is a whole number in 32-bit range, else a hash of the notification', () => {
@@ -201,10 +309,16 @@ describe('pushes in the foreground', () => {
     const { service, push, notifier, openRoute } = setup();
     push.initial = { data: { type: 'profile' } };
     await service.init();
-    expect(openRoute).toHaveBeenCalledWith('/profile');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openRoute).toHaveBeenCalledWith({ screen: 'myInfo', props: undefined });
     push.opened.forEach((l) => l({ data: { type: 'announcement', id: '4' } }));
     notifier.onTap('{"type":"blood_request","id":"2"}');
-    expect(openRoute.mock.calls).toEqual([['/profile'], ['/announcement/4'], ['/blood_request/2']]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openRoute.mock.calls).toEqual([
+      [{ screen: 'myInfo', props: undefined }],
+      [{ screen: 'announcementsList', props: { announcementId: 4 } }],
+      [{ screen: 'bloodRequests', props: { requestId: 2 } }],
+    ]);
   });
 
   it('reads relayed pushes, dropping what is not one', () => {
@@ -293,6 +407,27 @@ describe('the check on resume', () => {
     resume();
     await vi.advanceTimersByTimeAsync(400);
     expect(dialogs.current?.title).toBe('Notifications Disabled');
+  });
+
+  it.each([
+    ['two resumes', ['denied', 'denied']],
+    ['denied, allowed, denied again', ['denied', 'authorized', 'denied']],
+  ] as const)('shows one dialog for %s within 400 ms', async (_name, statuses) => {
+    const { service, push, dialogs, resume } = setup();
+    const shown: string[] = [];
+    const show = dialogs.show.bind(dialogs);
+    vi.spyOn(dialogs, 'show').mockImplementation((d) => {
+      shown.push(d.title);
+      return show(d);
+    });
+    await service.init();
+    for (const status of statuses) {
+      push.authorization = status;
+      resume();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual(['Notifications Disabled']);
   });
 
   it('closes the guidance by itself once notifications are allowed', async () => {

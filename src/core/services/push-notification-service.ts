@@ -1,4 +1,9 @@
 import { debugLog } from '@/core/log';
+import {
+  destinationOf,
+  type PushDestination,
+  type ScreenTarget,
+} from '@/core/navigation/push-routes';
 import type { DeviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotifier, NotificationChannel } from '@/core/platform/local-notifications';
 import type { PushMessage, PushPlatform } from '@/core/platform/push-platform';
@@ -22,6 +27,18 @@ export interface PushNavigation {
   addBackInterceptor(interceptor: () => boolean): () => void;
   /** True once a screen is showing (the navigator has somewhere to push to). */
   readonly hasContext: boolean;
+  /**
+   * Resolves once the splash has handed over. A tap that starts the app waits for it: the
+   * splash replaces the whole stack when it ends, and would close what the tap opened.
+   */
+  whenPastSplash(): Promise<void>;
+}
+
+/** The sign-in as pushes see it: nobody's pushes are shown or opened while signed out. */
+export interface PushSession {
+  isSignedIn(): Promise<boolean>;
+  /** Runs at every sign-out, so the device stops receiving the student's pushes. */
+  onSignOut(listener: () => Promise<void>): void;
 }
 
 export interface PushNotificationDependencies {
@@ -30,8 +47,9 @@ export interface PushNotificationDependencies {
   device: DeviceSettings;
   dialogs: DialogStore;
   navigation: PushNavigation;
-  /** Opens a named route ("/leave/12", "/announcement/3", "/blood_request/5", "/profile"). */
-  openRoute: (path: string) => void;
+  session: PushSession;
+  /** Opens the screen a push is about (a leave's details, the announcements, ...). */
+  openRoute: (target: ScreenTarget) => void;
   /** The developer shortcut opened by a "dev" push that carries the right code. */
   openDeveloperShortcut: () => void;
   developerCode: string;
@@ -66,10 +84,10 @@ export function notificationIdOf(message: PushMessage): number {
 }
 
 /** Reads a tapped notification's payload; anything but a JSON object leads nowhere. */
-export function routeOfPayload(
+export function destinationOfPayload(
   payload: string | undefined | null,
   developerCode: string,
-): { route: string } | { developer: true } | null {
+): PushDestination | null {
   if (!payload) return null;
   let data: unknown;
   try {
@@ -79,28 +97,12 @@ export function routeOfPayload(
   }
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const record = data as Record<string, unknown>;
-  const text = (key: string): string | undefined => {
-    const value = record[key];
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    return undefined;
-  };
-  const type = text('type');
-  const id = text('id');
-  switch (type) {
-    case 'leave':
-      return id === undefined ? null : { route: `/leave/${id}` };
-    case 'announcement':
-      return id === undefined ? null : { route: `/announcement/${id}` };
-    case 'blood_request':
-      return id === undefined ? null : { route: `/blood_request/${id}` };
-    case 'profile':
-      return { route: '/profile' };
-    case 'dev':
-      return text('dev') === developerCode ? { developer: true } : null;
-    default:
-      return null;
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string') texts[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) texts[key] = String(value);
   }
+  return destinationOf(texts, developerCode);
 }
 
 function defaultAfterFrame(callback: () => void): void {
@@ -115,20 +117,23 @@ function defaultAfterFrame(callback: () => void): void {
  */
 export class PushNotificationService {
   isDialogShowing = false;
+  /** The resume dialog waiting for its 400 ms to pass. */
+  private pendingDialog: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: PushNotificationDependencies) {}
 
   /** Never throws: a step that fails is logged and the rest still runs. */
   async init(): Promise<void> {
     debugLog('Initializing Push Notification Service...');
-    const { push, notifier } = this.deps;
+    const { push, notifier, session } = this.deps;
     if (!push.available) return;
+    session.onSignOut(() => this.step('unregister', () => push.unregister()));
     this.deps.onResumed(() => this.didChangeAppLifecycleState('resumed'));
     await this.step('permission', () => push.requestPermission());
     await this.step('token', () => push.getToken());
     push.onTokenRefresh(() => undefined);
     await this.step('local notifications', async () => {
-      await notifier.initialize((payload) => this.handleNotificationData(payload));
+      await notifier.initialize((payload) => void this.handleNotificationData(payload));
       await notifier.createChannel(notificationChannel);
     });
     push.onForegroundMessage((message) => {
@@ -138,10 +143,14 @@ export class PushNotificationService {
       const initial = await push.getInitialMessage();
       if (initial) {
         const payload = JSON.stringify(initial.data);
-        (this.deps.afterFrame ?? defaultAfterFrame)(() => this.handleNotificationData(payload));
+        (this.deps.afterFrame ?? defaultAfterFrame)(
+          () => void this.handleNotificationData(payload),
+        );
       }
     });
-    push.onMessageOpened((message) => this.handleNotificationData(JSON.stringify(message.data)));
+    push.onMessageOpened(
+      (message) => void this.handleNotificationData(JSON.stringify(message.data)),
+    );
     await this.step('guidance', () => this.checkAndGuideNotificationSettings());
   }
 
@@ -163,24 +172,34 @@ export class PushNotificationService {
     const id = notificationIdOf(message);
     const payload = JSON.stringify(message.data);
     setTimeout(() => {
-      void this.step('show', () =>
-        this.deps.notifier.show({
+      void this.step('show', async () => {
+        // A push that reaches a signed-out device belongs to nobody who may read it.
+        if (!(await this.deps.session.isSignedIn())) return;
+        await this.deps.notifier.show({
           id,
           title: message.notification?.title || 'Stayvane',
           body: message.notification?.body ?? '',
           channelId: notificationChannel.id,
           payload,
-        }),
-      );
+        });
+      });
     }, 0);
   }
 
-  /** Routes a tapped notification by its "type". */
-  handleNotificationData(payload: string | undefined | null): void {
-    const target = routeOfPayload(payload, this.deps.developerCode);
-    if (!target) return;
-    if ('route' in target) this.deps.openRoute(target.route);
-    else if (this.deps.navigation.hasContext) this.deps.openDeveloperShortcut();
+  /**
+   * Routes a tapped notification by its "type": after the splash has handed over, and only
+   * while a student is signed in (a tap after sign-out opens nothing).
+   */
+  async handleNotificationData(payload: string | undefined | null): Promise<void> {
+    const destination = destinationOfPayload(payload, this.deps.developerCode);
+    if (!destination) return;
+    const { navigation, session } = this.deps;
+    await this.step('tap', async () => {
+      await navigation.whenPastSplash();
+      if (!(await session.isSignedIn())) return;
+      if (destination.kind === 'screen') this.deps.openRoute(destination.target);
+      else if (navigation.hasContext) this.deps.openDeveloperShortcut();
+    });
   }
 
   /** Taps while no instance of the app runs land here and do nothing. */
@@ -208,15 +227,17 @@ export class PushNotificationService {
     if (!this.deps.device.hasAppSettings) return;
     const status = await this.deps.push.getAuthorization();
     if (status === 'authorized') {
+      // Notifications were allowed before a waiting dialog appeared: it never will.
+      clearTimeout(this.pendingDialog);
+      this.pendingDialog = undefined;
       if (this.isDialogShowing && this.deps.dialogs.isOpen) this.deps.navigation.back();
       this.isDialogShowing = false;
       return;
     }
-    if (this.isDialogShowing || this.deps.dialogs.isOpen) return;
+    if (this.isDialogShowing || this.pendingDialog || this.deps.dialogs.isOpen) return;
     this.isDialogShowing = true;
-    setTimeout(() => {
-      // Notifications may have been allowed in the meantime.
-      if (!this.isDialogShowing) return;
+    this.pendingDialog = setTimeout(() => {
+      this.pendingDialog = undefined;
       this.showGuidance(
         'Notifications Disabled',
         'To receive important alerts, please enable push notifications in app settings.',

@@ -2,17 +2,20 @@
 // first screen's script stays small.
 
 import { config } from '@/core/config';
+import { sl } from '@/core/di/service-locator';
 import { navigator } from '@/core/navigation/navigator';
+import type { ScreenTarget } from '@/core/navigation/push-routes';
 import { createDeviceSettings, onAppResumed } from '@/core/platform/device-settings';
 import { createLocalNotifier } from '@/core/platform/local-notifications';
 import { pushPlatform } from '@/core/platform/push-platform';
 import { controllers } from '@/core/registry/controller-registry';
 
+import { AuthService } from './auth-service';
 import { dialogs } from './dialog-store';
 import { PushNotificationService } from './push-notification-service';
 
 export function startPushNotifications(routes: {
-  openRoute: (path: string) => void;
+  openRoute: (target: ScreenTarget) => void;
   openDeveloperShortcut: () => void;
 }): { service: PushNotificationService; ready: Promise<void> } {
   const service = new PushNotificationService({
@@ -26,7 +29,9 @@ export function startPushNotifications(routes: {
       get hasContext() {
         return navigator.routes.length > 0;
       },
+      whenPastSplash: () => navigator.whenPastSplash(),
     },
+    session: sl.get(AuthService),
     openRoute: routes.openRoute,
     openDeveloperShortcut: routes.openDeveloperShortcut,
     developerCode: config.developerPushCode,

@@ -14,7 +14,6 @@ import {
   BloodRequestParams,
   UploadBloodRequestUseCase,
 } from '@/domain/usecase/blood/upload-blood-request';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';
@@ -210,7 +209,7 @@ export class BloodRequestController implements Controller {
     this.photo.clear();
     // The student may have left the form during the upload; then they stay where they are.
     if (navigator.top?.name === 'requestBlood') {
-      navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+      navigator.replaceAll('menu', undefined);
     }
   }
 }

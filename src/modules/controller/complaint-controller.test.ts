@@ -382,8 +382,10 @@ describe('sharing between the list and the form', () => {
 
   it('gives the form the controller the list was built with, and drops it with the list', async () => {
     navigator.replaceAll('menu', undefined);
-    void navigator.push('complaintsList', undefined, { binding: new ComplaintBindingScreen() });
+    void navigator.push('complaintsList', undefined);
     const listRoute = navigator.top!.id;
+    // The route table's binding for the list, as the navigator runs it.
+    controllers.runBinding(listRoute, () => new ComplaintBindingScreen().dependencies());
     const fromList = controllers.find(ComplaintController, listRoute);
     await settle();
     void navigator.push('complaintForm', undefined);

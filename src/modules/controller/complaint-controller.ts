@@ -19,7 +19,6 @@ import {
 } from '@/domain/usecase/complaint/create-complaint';
 import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories';
 import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { ControllerLife } from './controller-life';
 import { appended, Loadable } from './loadable';
@@ -261,7 +260,7 @@ export class ComplaintController implements Controller {
     const created = await this.uploadComplaint();
     // The student may have left the form during the upload; then they stay where they are.
     if (created && navigator.top?.name === 'complaintForm') {
-      navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+      navigator.replaceAll('menu', undefined);
     }
   }
 }

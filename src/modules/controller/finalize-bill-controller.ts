@@ -6,7 +6,6 @@ import { navigator } from '@/core/navigation/navigator';
 import type { VerifiedParticipant } from '@/core/navigation/screens';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { BillFinalizeParams, BillFinalizeUseCase } from '@/domain/usecase/bill/bill-use-cases';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 import { equalShares, parsePaise, rupeesText } from './bill/money';
 import { ControllerLife } from './controller-life';
@@ -109,7 +108,7 @@ export class FinalizeBillController {
         return;
       }
       AlertService.showSnackBar(SnackBarType.Success, FinalizeBillTexts.created, 'Success');
-      navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+      navigator.replaceAll('menu', undefined);
     } catch (error) {
       debugLog(`Error while creating bill: ${String(error)}`);
       if (!ticket.current) return;

@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 
 import { navigator } from '@/core/navigation/navigator';
 import { AlertService } from '@/core/services/alert-service';
-import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
 /** Every character but the last four becomes "*"; shorter numbers are shown as they are. */
 export function formatPhoneNumber(phone: string): string {
@@ -39,7 +38,7 @@ export class VerificationController {
   }
 
   verifyOtp(): void {
-    navigator.replaceAll('menu', undefined, { binding: new MenuScreenBindings() });
+    navigator.replaceAll('menu', undefined);
   }
 
   resendOtp(): void {

@@ -1,15 +1,41 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import { navigator, type Route } from '@/core/navigation/navigator';
-import { screens } from '@/views/routes';
+import { bindingOf, screens } from '@/views/routes';
 
 import { ErrorBoundary } from './error-boundary';
 import { PageSpinner } from './page-spinner';
 import { RouteContext } from './route-context';
 
+// Every push names only its screen and arguments; the navigator runs the binding that the
+// route table declares for that screen.
+navigator.useBindings(bindingOf);
+
+/** The route's screen, built only once its binding has registered the screen's controllers. */
+function BoundScreen({ route }: { route: Route }) {
+  const [binding, setBinding] = useState<
+    { state: 'waiting' | 'done' } | { state: 'failed'; error: unknown }
+  >(() => ({ state: route.bound ? 'waiting' : 'done' }));
+  useEffect(() => {
+    if (!route.bound) return;
+    let live = true;
+    route.bound.then(
+      () => live && setBinding({ state: 'done' }),
+      (error: unknown) => live && setBinding({ state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route]);
+  // A binding whose code could not be fetched (lost network) shows the screen's error view.
+  if (binding.state === 'failed') throw binding.error;
+  if (binding.state === 'waiting') return <PageSpinner />;
+  const Screen = screens[route.name]?.screen as ComponentType<object> | undefined;
+  return Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />;
+}
+
 function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
-  const Screen = screens[route.name] as ComponentType<object> | undefined;
   return (
     <div
       className={`ion-page sv-route sv-enter-${route.transition}${isTop ? '' : ' sv-route-hidden'}`}
@@ -24,7 +50,7 @@ function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
           }}
         >
           <Suspense fallback={<PageSpinner />}>
-            {Screen ? <Screen {...(route.props ?? {})} /> : <PageSpinner />}
+            <BoundScreen route={route} />
           </Suspense>
         </ErrorBoundary>
       </RouteContext.Provider>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
 import type { ServiceKey } from '@/core/di/service-locator';
 import { navigator } from '@/core/navigation/navigator';
@@ -27,26 +27,14 @@ export function useController<T>(key: ServiceKey<T>): T {
   return instance;
 }
 
-/**
- * Offers a new controller to the registry, which keeps one that is already registered
- * (screens that share a controller). A new one belongs to this screen's route.
- */
-export function usePutController<T extends object>(create: () => T, key?: ServiceKey<T>): T {
-  const routeId = useRouteId();
-  const [instance] = useState(() => {
-    if (key && controllers.isRegistered(key)) return controllers.find(key, routeId);
-    return controllers.put(create(), { ...(key ? { key } : {}), ...(routeId ? { routeId } : {}) });
-  });
-  return instance;
-}
-
 /** A controller that lives exactly as long as the screen part that created it. */
 export function useLocalController<T extends object>(create: () => T): T {
-  const [instance] = useState(() => {
-    const c = create();
-    (c as Controller).onInit?.();
-    return c;
-  });
-  useEffect(() => () => (instance as Controller).onClose?.(), [instance]);
+  const [instance] = useState(create);
+  // onInit runs once the screen is committed, before it is painted: what it changes may be
+  // drawn by other parts of the app (a snackbar), which must not change while this renders.
+  useLayoutEffect(() => {
+    (instance as Controller).onInit?.();
+    return () => (instance as Controller).onClose?.();
+  }, [instance]);
   return instance;
 }

@@ -13,11 +13,6 @@ import { useEffect, useState } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
-import { SplitBillListBinding } from '@/modules/bindings/bill-bindings';
-import { BloodScreenBinding } from '@/modules/bindings/blood-screen-binding';
-import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-screen-bindings';
-import { ProfileBinding } from '@/modules/bindings/profile-binding';
-import { VisitorListBinding } from '@/modules/bindings/visitor-list-binding';
 import { DrawerController } from '@/modules/controller/drawer-controller';
 import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
@@ -40,14 +35,13 @@ const entries: DrawerEntry[] = [
     icon: informationCircleOutline,
     title: 'My Info',
     closesDrawer: true,
-    open: () => void navigator.push('myInfo', undefined, { binding: new ProfileBinding() }),
+    open: () => void navigator.push('myInfo', undefined),
   },
   {
     icon: cardOutline,
     title: 'Hostel Id',
     closesDrawer: true,
-    open: () =>
-      void navigator.push('collegeId', undefined, { binding: new CollegeIdScreenBindings() }),
+    open: () => void navigator.push('collegeId', undefined),
   },
   {
     icon: giftOutline,
@@ -60,23 +54,21 @@ const entries: DrawerEntry[] = [
     icon: walletOutline,
     title: 'Split Bills',
     closesDrawer: true,
-    open: () =>
-      void navigator.push('splitBills', undefined, { binding: new SplitBillListBinding() }),
+    open: () => void navigator.push('splitBills', undefined),
   },
   {
     icon: waterOutline,
     title: 'Blood',
     // An open drawer would take the blood screens' Back for itself, so it closes first.
     closesDrawer: true,
-    open: () => void navigator.push('bloodRequests', {}, { binding: new BloodScreenBinding() }),
+    open: () => void navigator.push('bloodRequests', {}),
   },
   {
     // Closes the drawer first: an open drawer below the list would take the list's Back.
     icon: headsetOutline,
     title: 'Visitor',
     closesDrawer: true,
-    open: () =>
-      void navigator.push('visitorList', undefined, { binding: new VisitorListBinding() }),
+    open: () => void navigator.push('visitorList', undefined),
   },
   { icon: settingsOutline, title: 'Settings' },
 ];

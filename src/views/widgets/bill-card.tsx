@@ -1,7 +1,6 @@
 import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { Bill } from '@/data/models/bill/bill-list';
-import { BillDetailsBinding } from '@/modules/bindings/bill-bindings';
 
 export interface BillCardProps {
   id: number;
@@ -30,7 +29,7 @@ export function BillCard({ id, title, description, date, totalAmount }: BillCard
       className="sv-bill-card"
       onClick={() => {
         debugLog('bill id', id);
-        void navigator.push('billDetail', { billId: id }, { binding: new BillDetailsBinding(id) });
+        void navigator.push('billDetail', { billId: id });
       }}
     >
       <span className="sv-bill-card-top">

@@ -1,5 +1,4 @@
 import { navigator } from '@/core/navigation/navigator';
-import { LeaveDetailsBinding } from '@/modules/bindings/leave-details-binding';
 
 /** The list's status forms are past tense ("approved"), unlike the details screen's. */
 export function getStatusColor(status: string): string {
@@ -29,13 +28,7 @@ export function LeaveCard({ id, dateRange, status, leavetype, applied }: LeaveCa
     <button
       type="button"
       className="sv-leave-card"
-      onClick={() =>
-        void navigator.push(
-          'leaveDetails',
-          { leaveId: id },
-          { binding: new LeaveDetailsBinding(id) },
-        )
-      }
+      onClick={() => void navigator.push('leaveDetails', { leaveId: id })}
     >
       <span className="sv-leave-card-top">
         <span className="sv-leave-card-range">{dateRange}</span>

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { Participant } from '@/data/models/bill/bill-detail';
 import { BillDetailController } from '@/modules/controller/bill-detail-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -77,7 +77,7 @@ function PaymentState({
 
 /** One bill: its amounts, its creator and every participant's share and payment. */
 const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId: number }) {
-  const controller = usePutController(() => new BillDetailController(billId), BillDetailController);
+  const controller = useController(BillDetailController);
   const bill = controller.billDetail;
   return (
     <>

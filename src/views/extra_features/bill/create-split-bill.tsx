@@ -2,9 +2,8 @@ import { add, close, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { createContactsSource } from '@/core/platform/contacts';
 import { billLimits, SplitBillController } from '@/modules/controller/split-bill-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -16,10 +15,7 @@ import './bill.css';
 
 /** The first step of a new bill: total, title, description and the people to split with. */
 const CreateSplitBill = observer(function CreateSplitBill() {
-  const controller = usePutController(
-    () => new SplitBillController(createContactsSource()),
-    SplitBillController,
-  );
+  const controller = useController(SplitBillController);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const openSheet = async () => {

@@ -2,10 +2,9 @@ import { add, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { BillScreenBindings } from '@/modules/bindings/bill-bindings';
 import { ListOfBillsController } from '@/modules/controller/list-of-bills-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { BillCard, billCardProps } from '@/views/widgets/bill-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
@@ -38,7 +37,7 @@ const BillsArea = observer(function BillsArea({
 
 /** The bills the student takes part in, with a search and the way to a new bill. */
 const SplitBillsList = observer(function SplitBillsList() {
-  const controller = usePutController(() => new ListOfBillsController(), ListOfBillsController);
+  const controller = useController(ListOfBillsController);
   return (
     <>
       <FeatureBar title="Split Bills" />
@@ -72,9 +71,7 @@ const SplitBillsList = observer(function SplitBillsList() {
           slot="fixed"
           className="sv-fab"
           aria-label="New bill"
-          onClick={() =>
-            void navigator.push('createSplitBill', undefined, { binding: new BillScreenBindings() })
-          }
+          onClick={() => void navigator.push('createSplitBill', undefined)}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>

@@ -2,10 +2,9 @@ import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import { BloodRequestController } from '@/modules/controller/blood-request-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -64,10 +63,7 @@ const BloodRequestsPanel = observer(function BloodRequestsPanel({
 
 /** Every blood request the back end lists, and the way to ask for blood. */
 const BloodRequests = observer(function BloodRequests({ requestId }: { requestId?: number }) {
-  const controller = usePutController(
-    () => new BloodRequestController(createImagePicker()),
-    BloodRequestController,
-  );
+  const controller = useController(BloodRequestController);
   return (
     <>
       <FeatureBar title="Request For Blood" />

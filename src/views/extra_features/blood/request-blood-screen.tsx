@@ -2,13 +2,12 @@ import { addOutline, documentAttachOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import {
   BloodRequestController,
   bloodGroups,
   maxBloodDescription,
 } from '@/modules/controller/blood-request-controller';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -42,10 +41,7 @@ function ActionButton({
 
 /** The form on which a student asks for blood donors, with a medical document as proof. */
 const RequestBloodScreen = observer(function RequestBloodScreen() {
-  const controller = usePutController(
-    () => new BloodRequestController(createImagePicker()),
-    BloodRequestController,
-  );
+  const controller = useController(BloodRequestController);
   const openPhotoSheet = usePhotoSourceSheet((source) => void controller.pickImage(source));
   return (
     <>

@@ -6,11 +6,11 @@ import { useEffect, useRef } from 'react';
 
 import { debugLog } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker, type ImageSource } from '@/core/platform/image-picker';
+import type { ImageSource } from '@/core/platform/image-picker';
 import { TEXT_LIMITS } from '@/core/text-limits';
 import { ComplaintController, urgencyChoices } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -23,10 +23,7 @@ defineActionSheet();
 
 /** The form on which a student raises a complaint with one proof photo. */
 const ComplaintFormScreen = observer(function ComplaintFormScreen() {
-  const controller = usePutController(
-    () => new ComplaintController(createImagePicker()),
-    ComplaintController,
-  );
+  const controller = useController(ComplaintController);
   const sheetRef = useRef<HTMLIonActionSheetElement | null>(null);
   const sheetBusy = useRef(false);
   // A sheet still open when the form goes away (a session that ended) goes with it.

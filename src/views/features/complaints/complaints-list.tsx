@@ -2,10 +2,9 @@ import { add } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { navigator } from '@/core/navigation/navigator';
-import { createImagePicker } from '@/core/platform/image-picker';
 import { ComplaintController } from '@/modules/controller/complaint-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { ComplaintCard, complaintCardProps } from '@/views/widgets/complaint-card';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
@@ -58,10 +57,7 @@ const ComplaintsPanel = observer(function ComplaintsPanel({
 
 /** The student's complaints, and the way to raise a new one. */
 const ComplaintsList = observer(function ComplaintsList() {
-  const controller = usePutController(
-    () => new ComplaintController(createImagePicker()),
-    ComplaintController,
-  );
+  const controller = useController(ComplaintController);
   return (
     <>
       <FeatureBar title="Complaints" />

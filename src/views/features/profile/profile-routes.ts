@@ -2,5 +2,8 @@ import { lazyScreen } from '@/views/app/lazy-screen';
 import type { ScreenTable } from '@/views/routes';
 
 export const profileScreens: ScreenTable = {
-  myInfo: lazyScreen(() => import('./my-info-screen')),
+  myInfo: {
+    screen: lazyScreen(() => import('./my-info-screen')),
+    binding: async () => new (await import('@/modules/bindings/profile-binding')).ProfileBinding(),
+  },
 };

@@ -3,7 +3,7 @@ import { type ReactNode, useId, useState } from 'react';
 
 import { VehiclePassController } from '@/modules/controller/vehicle-pass-controller';
 import { PageSpinner } from '@/views/app/page-spinner';
-import { usePutController } from '@/views/app/route-context';
+import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
@@ -36,7 +36,7 @@ function TurningFace({
 
 /** The vehicle pass as a round sticker; a tap anywhere on it turns it over. */
 const VehiclePassScreen = observer(function VehiclePassScreen() {
-  const controller = usePutController(() => new VehiclePassController(), VehiclePassController);
+  const controller = useController(VehiclePassController);
   const [showFront, setShowFront] = useState(true);
   // The first face simply appears; each tap after that turns the pass.
   const [turns, setTurns] = useState(0);

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+
+import { ControllerRegistry } from '@/core/registry/controller-registry';
+import { SnackbarStore } from '@/core/services/alert-service';
+
+import { AppNavigator, type Binding, type BindingLookup } from './navigator';
+import type { ScreenName } from './screens';
+
+/** A controller that records what it was opened with, and whether it was closed. */
+class Screen {
+  static built: Screen[] = [];
+  inits = 0;
+  closed = false;
+  constructor(readonly args: unknown) {
+    Screen.built.push(this);
+  }
+  onInit() {
+    this.inits += 1;
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function setup(options: { lazy?: boolean } = {}) {
+  Screen.built = [];
+  const registry = new ControllerRegistry();
+  const loads: { name: ScreenName; resolve: () => void }[] = [];
+  const binding = (props: unknown): Binding => ({
+    dependencies: () => registry.lazyPut(Screen, () => new Screen(props)),
+  });
+  const withBinding = new Set<ScreenName>(['leaveDetails', 'bloodRequests', 'requestBlood']);
+  const lookup: BindingLookup = (name, props) => {
+    if (!withBinding.has(name)) return undefined;
+    if (!options.lazy) return binding(props);
+    return new Promise<Binding>((resolve) =>
+      loads.push({ name, resolve: () => resolve(binding(props)) }),
+    );
+  };
+  const nav = new AppNavigator(registry, new SnackbarStore(), lookup);
+  /** Builds the top screen as the host does: its first look-up of the controller. */
+  const build = () => registry.find(Screen, nav.top?.id);
+  return { nav, registry, loads, build };
+}
+
+const names = (nav: AppNavigator) => nav.routes.map((r) => [r.name, r.props]);
+
+describe('bindings found in the route table', () => {
+  it('runs a lazily loaded binding for its route before the screen may be built', async () => {
+    const { nav, registry, loads, build } = setup({ lazy: true });
+    nav.replaceAll('menu', undefined);
+    void nav.push('leaveDetails', { leaveId: 7 });
+    const route = nav.top!;
+    expect(route.bound).toBeInstanceOf(Promise);
+    expect(registry.isRegistered(Screen)).toBe(false);
+    loads[0]?.resolve();
+    await route.bound;
+    expect(build().args).toEqual({ leaveId: 7 });
+    nav.back();
+    expect(registry.isRegistered(Screen)).toBe(false);
+    expect(Screen.built[0]?.closed).toBe(true);
+  });
+
+  it('registers nothing for a route closed while its binding was loading', async () => {
+    const { nav, registry, loads } = setup({ lazy: true });
+    nav.replaceAll('menu', undefined);
+    void nav.push('leaveDetails', { leaveId: 7 });
+    const route = nav.top!;
+    nav.back();
+    loads[0]?.resolve();
+    await route.bound;
+    expect(registry.isRegistered(Screen)).toBe(false);
+  });
+});
+
+describe('opening the screen of a tapped push', () => {
+  it.each([
+    {
+      stack: [
+        ['leaveManager', undefined],
+        ['leaveDetails', { leaveId: 7 }],
+      ],
+      open: ['leaveDetails', { leaveId: 12 }],
+      after: [
+        ['menu', undefined],
+        ['leaveManager', undefined],
+        ['leaveDetails', { leaveId: 12 }],
+      ],
+    },
+    {
+      // The request form shares the list's controller: both go, and the new list loads.
+      stack: [
+        ['bloodRequests', {}],
+        ['requestBlood', undefined],
+      ],
+      open: ['bloodRequests', { requestId: 5 }],
+      after: [
+        ['menu', undefined],
+        ['bloodRequests', { requestId: 5 }],
+      ],
+    },
+    {
+      stack: [['bloodRequests', { requestId: 4 }]],
+      open: ['bloodRequests', { requestId: 5 }],
+      after: [
+        ['menu', undefined],
+        ['bloodRequests', { requestId: 5 }],
+      ],
+    },
+    {
+      stack: [['leaveManager', undefined]],
+      open: ['leaveDetails', { leaveId: 3 }],
+      after: [
+        ['menu', undefined],
+        ['leaveManager', undefined],
+        ['leaveDetails', { leaveId: 3 }],
+      ],
+    },
+  ] as const)('$open.0 over $stack.length screens', ({ stack, open, after }) => {
+    const { nav, build } = setup();
+    nav.replaceAll('menu', undefined);
+    for (const [name, props] of stack) {
+      void nav.push(name, props as never);
+      if (name !== 'leaveManager') build();
+    }
+    const before = Screen.built.slice();
+    nav.open(open[0], open[1] as never);
+    expect(names(nav)).toEqual(after);
+    const fresh = build();
+    // A controller of its own, built afresh with the push's record: its first load runs.
+    expect(before).not.toContain(fresh);
+    expect(fresh.args).toEqual(open[1]);
+    expect(fresh.inits).toBe(1);
+    expect(before.every((c) => c.closed)).toBe(true);
+  });
+
+  it('replaces a lone screen of the same kind', () => {
+    const { nav } = setup();
+    nav.replaceAll('leaveDetails', { leaveId: 7 });
+    const first = nav.top?.id;
+    nav.open('leaveDetails', { leaveId: 7 });
+    expect(names(nav)).toEqual([['leaveDetails', { leaveId: 7 }]]);
+    expect(nav.top?.id).not.toBe(first);
+  });
+
+  it('waits for the splash to hand over', async () => {
+    const { nav } = setup();
+    nav.replaceAll('splash', undefined);
+    let past = false;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    void nav.whenPastSplash().then(() => (past = true));
+    await flush();
+    expect(past).toBe(false);
+    nav.replaceAll('splashRedirector', undefined);
+    await flush();
+    expect(past).toBe(true);
+  });
+});
