@@ -25,6 +25,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },
+    // Android draws a notification's small icon from the drawable of this name (a white
+    // silhouette of the mark, see android/app/src/main/res/drawable/launcher_icon.xml).
+    LocalNotifications: { smallIcon: 'launcher_icon', iconColor: '#009688' },
   },
 };
 

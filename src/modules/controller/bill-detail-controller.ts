@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
+import { shareText } from '@/core/platform/share';
 import type { Controller } from '@/core/registry/controller-registry';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import type { BillDetailModel } from '@/data/models/bill/bill-detail';
@@ -12,6 +13,7 @@ import {
   MarkAsPaidUseCase,
 } from '@/domain/usecase/bill/bill-use-cases';
 
+import { billReminder, type BillReminder } from './bill/bill-reminder';
 import { ControllerLife } from './controller-life';
 import { BillFetchTexts } from './list-of-bills-controller';
 import { Loadable } from './loadable';
@@ -105,6 +107,26 @@ export class BillDetailController implements Controller {
       runInAction(() => {
         this.marking = false;
       });
+    }
+  }
+
+  /** The reminder the bill's creator can send to those who still owe; null for anyone else. */
+  get reminder(): BillReminder | null {
+    return this.billDetail?.isCreator === true ? billReminder(this.billDetail) : null;
+  }
+
+  /** Hands the reminder to the platform's share sheet; no back-end call. */
+  async sendReminder(): Promise<void> {
+    const reminder = this.reminder;
+    if (!reminder) return;
+    const ticket = this.life.ticket();
+    const outcome = await shareText(reminder);
+    // Closed meanwhile, or another student signed in: the answer is no longer anyone's.
+    if (!ticket.current) return;
+    if (outcome === 'copied') {
+      AlertService.showPlainSnackBar('Reminder copied', 'Paste it into a chat with those who owe.');
+    } else if (outcome === 'failed') {
+      AlertService.showPlainSnackBar('Error', 'The reminder could not be shared.');
     }
   }
 }

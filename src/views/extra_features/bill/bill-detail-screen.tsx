@@ -11,6 +11,8 @@ import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { WindowedList } from '@/views/widgets/windowed-list';
 
+import { BillReminderButton } from './bill-reminder-button';
+
 import './bill.css';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -110,6 +112,7 @@ const BillDetailScreen = observer(function BillDetailScreen({ billId }: { billId
                     <p className="sv-bill-desc-label">Description:</p>
                     <p className="sv-bill-desc-text">{bill?.description ?? ''}</p>
                   </div>
+                  <BillReminderButton controller={controller} />
                 </div>
                 <h2 className="sv-bill-heading sv-bill-contacts-heading">Contacts</h2>
                 <WindowedList

@@ -7,6 +7,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { useScreenAwake } from '@/views/widgets/use-screen-awake';
 
 import { collegeIdCardSize } from './college-id-card-size';
 import { BackFace, FrontFace } from './college-id-faces';
@@ -38,6 +39,8 @@ const CollegeIdCard = observer(function CollegeIdCard() {
     '--sv-id-h': size.height,
   } as CSSProperties;
   const details = controller.userDetails;
+  // The back carries the QR code for the gate: the screen stays on and bright while it shows.
+  useScreenAwake(showBack && !controller.isLoading && bodyWidth > 0);
 
   return (
     <>

@@ -12,6 +12,7 @@ import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { useScreenAwake } from '@/views/widgets/use-screen-awake';
 
 import { LeaveAvatar } from './leave-avatar';
 import { detailsStatusColor, qrImageUrl } from './leave-status-colors';
@@ -101,6 +102,8 @@ function DetailsCard({
 const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
   const controller = useController(LeaveDetailsController);
   const details = controller.leaveDetails;
+  // At the gate: the screen stays on and bright while the QR code is shown.
+  useScreenAwake(details !== null && (controller.keptQrUrl ?? qrImageUrl(details.qrCode)) !== null);
   return (
     <>
       <FeatureBar title="Leave Details" />

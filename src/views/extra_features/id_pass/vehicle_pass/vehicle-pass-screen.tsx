@@ -7,6 +7,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { useScreenAwake } from '@/views/widgets/use-screen-awake';
 
 import { BackStickerImage } from './back-sticker-image';
 import { KorvaStickerCard } from './korva-sticker-card';
@@ -42,6 +43,8 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
   const [turns, setTurns] = useState(0);
   const describedBy = useId();
   const pass = controller.vehiclePassList[0];
+  // The back carries the QR code for the gate: the screen stays on and bright while it shows.
+  useScreenAwake(!showFront && !controller.isLoading && (pass?.qrCode ?? '') !== '');
 
   let content: ReactNode;
   let description = '';
