@@ -253,6 +253,8 @@ async function startBackEnd() {
       STAYVANE_HOST: '127.0.0.1',
       STAYVANE_DB: ':temp:',
       STAYVANE_LARGE_LISTS: '1',
+      // The feed is the whole hostel's: 4,000 generated posts give it its large list.
+      STAYVANE_COMMUNITY_SEED_POSTS: '4000',
     },
   });
   cleanups.push(
