@@ -1,18 +1,6 @@
-import type * as z from 'zod/mini';
+import { postArgsFromParsed, postSchema, postToJson, type Student } from './post-list-response';
 
-import { postSchema } from './post-list-response';
-
-/** The author of a post just created. */
-export class Student {
-  constructor(
-    readonly name: string | null,
-    readonly usn: string | null,
-  ) {}
-
-  toJson(): Record<string, unknown> {
-    return { name: this.name, usn: this.usn };
-  }
-}
+export { Student } from './post-list-response';
 
 /** The back end's answer to a new post: the post as it was stored. */
 export class PostCreatedResponse {
@@ -26,25 +14,10 @@ export class PostCreatedResponse {
   ) {}
 
   static fromJson(json: unknown): PostCreatedResponse {
-    const j: z.infer<typeof postSchema> = postSchema.parse(json);
-    return new PostCreatedResponse(
-      j.id ?? null,
-      j.student ? new Student(j.student.name ?? null, j.student.usn ?? null) : null,
-      j.description ?? null,
-      j.file ?? null,
-      j.created_at ?? null,
-      j.likes_count ?? null,
-    );
+    return new PostCreatedResponse(...postArgsFromParsed(postSchema.parse(json)));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      student: this.student?.toJson() ?? null,
-      description: this.description,
-      file: this.file,
-      created_at: this.createdAt,
-      likes_count: this.likesCount,
-    };
+    return postToJson(this);
   }
 }

@@ -41,6 +41,49 @@ export function formatPostTime(createdAt: string | null): string {
   return isValid(date) ? format(date, 'MMM d, yyyy, EEE') : 'recent';
 }
 
+type ParsedPost = z.infer<typeof postSchema>;
+
+/** A post's fields in constructor order, shared by the feed entry and the new post's answer. */
+export type PostArgs = [
+  id: number | null,
+  student: Student | null,
+  description: string | null,
+  file: string | null,
+  createdAt: string | null,
+  likesCount: number | null,
+];
+
+export function postArgsFromParsed(j: ParsedPost): PostArgs {
+  return [
+    j.id ?? null,
+    j.student ? new Student(j.student.name ?? null, j.student.usn ?? null) : null,
+    j.description ?? null,
+    j.file ?? null,
+    j.created_at ?? null,
+    j.likes_count ?? null,
+  ];
+}
+
+interface PostFields {
+  id: number | null;
+  student: Student | null;
+  description: string | null;
+  file: string | null;
+  createdAt: string | null;
+  likesCount: number | null;
+}
+
+export function postToJson(post: PostFields): Record<string, unknown> {
+  return {
+    id: post.id,
+    student: post.student?.toJson() ?? null,
+    description: post.description,
+    file: post.file,
+    created_at: post.createdAt,
+    likes_count: post.likesCount,
+  };
+}
+
 /** One entry of the community feed. Immutable: a new like count makes a new post. */
 export class Post {
   constructor(
@@ -58,15 +101,8 @@ export class Post {
     return Post.fromParsed(postSchema.parse(json));
   }
 
-  static fromParsed(j: z.infer<typeof postSchema>): Post {
-    return new Post(
-      j.id ?? null,
-      j.student ? new Student(j.student.name ?? null, j.student.usn ?? null) : null,
-      j.description ?? null,
-      j.file ?? null,
-      j.created_at ?? null,
-      j.likes_count ?? null,
-    );
+  static fromParsed(j: ParsedPost): Post {
+    return new Post(...postArgsFromParsed(j));
   }
 
   get formattedCreatedAt(): string {
@@ -78,14 +114,7 @@ export class Post {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      student: this.student?.toJson() ?? null,
-      description: this.description,
-      file: this.file,
-      created_at: this.createdAt,
-      likes_count: this.likesCount,
-    };
+    return postToJson(this);
   }
 }
 
