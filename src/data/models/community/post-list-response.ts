@@ -64,28 +64,8 @@ export function postArgsFromParsed(j: ParsedPost): PostArgs {
   ];
 }
 
-interface PostFields {
-  id: number | null;
-  student: Student | null;
-  description: string | null;
-  file: string | null;
-  createdAt: string | null;
-  likesCount: number | null;
-}
-
-export function postToJson(post: PostFields): Record<string, unknown> {
-  return {
-    id: post.id,
-    student: post.student?.toJson() ?? null,
-    description: post.description,
-    file: post.file,
-    created_at: post.createdAt,
-    likes_count: post.likesCount,
-  };
-}
-
-/** One entry of the community feed. Immutable: a new like count makes a new post. */
-export class Post {
+/** A post as the back end sends it: in the feed, or as its answer to a new post. */
+export abstract class PostRecord {
   constructor(
     readonly id: number | null,
     readonly student: Student | null,
@@ -97,6 +77,20 @@ export class Post {
     readonly likesCount: number | null,
   ) {}
 
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      student: this.student?.toJson() ?? null,
+      description: this.description,
+      file: this.file,
+      created_at: this.createdAt,
+      likes_count: this.likesCount,
+    };
+  }
+}
+
+/** One entry of the community feed. Immutable: a new like count makes a new post. */
+export class Post extends PostRecord {
   static fromJson(json: unknown): Post {
     return Post.fromParsed(postSchema.parse(json));
   }
@@ -111,10 +105,6 @@ export class Post {
 
   copyWith(likesCount: number): Post {
     return new Post(this.id, this.student, this.description, this.file, this.createdAt, likesCount);
-  }
-
-  toJson(): Record<string, unknown> {
-    return postToJson(this);
   }
 }
 
