@@ -38,12 +38,54 @@ function cspMetaTag(backEnd: string): Plugin {
   };
 }
 
+/** `import { a, b as c } from 'ionicons/icons'` as one import per icon module. */
+export function splitIconImports(code: string): string {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+    names
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean)
+      .map((name) => `import { ${name} } from '${iconPrefix}${name.split(/\s+as\s+/)[0]}';`)
+      .join('\n'),
+  );
+}
+
+const iconPrefix = 'virtual:ionicon/';
+
+/**
+ * "ionicons/icons" is one module holding every icon, so the bundler ships all the icons that
+ * any screen draws in one chunk, fetched with the first screen. Here each icon is a module of
+ * its own, so an icon travels with the screens that draw it.
+ */
+function iconModules(): Plugin {
+  let icons: Record<string, unknown> | undefined;
+  return {
+    name: 'stayvane-icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes("'ionicons/icons'")) return null;
+      return { code: splitIconImports(code), map: null };
+    },
+    resolveId: (id) => (id.startsWith(iconPrefix) ? `\0${id}` : null),
+    async load(id) {
+      if (!id.startsWith(`\0${iconPrefix}`)) return null;
+      const name = id.slice(iconPrefix.length + 1);
+      icons ??= (await import('ionicons/icons')) as Record<string, unknown>;
+      const svg = icons[name];
+      if (typeof svg !== 'string') throw new Error(`ionicons has no icon named ${name}`);
+      return `export const ${name} = ${JSON.stringify(svg)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkBaseUrl(mode, env.VITE_API_BASE_URL);
   return {
     plugins: [
       react(),
+      iconModules(),
       cspMetaTag(backEndOrigin(mode, env.VITE_API_BASE_URL)),
       // The web build opens without a network after its first visit. The worker is registered
       // by the app once its first screen is usable; a new version waits for the next start.

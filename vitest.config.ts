@@ -20,6 +20,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./src/test-setup.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     restoreMocks: true,
     testTimeout: 15000,

@@ -34,3 +34,10 @@ export function gzipBytes(files, dist = 'dist') {
 
 /** The modules that start the app: the page's entry and the app it loads after painting. */
 export const startModules = ['index.html', 'src/main.tsx'];
+
+/** The modules the login screen needs before it can be used (fetched as the splash shows). */
+export const loginModules = [
+  ...startModules,
+  'src/views/app/ionic-setup.ts',
+  'src/views/auth/login-screen.tsx',
+];

@@ -20,9 +20,10 @@ import { ThemeController } from '@/core/services/theme-controller';
 import { applyTheme, MyApp } from '@/views/app/my-app';
 
 /**
- * Push notifications start before the root is shown, but never hold it back for long: a
- * permission prompt the student has not answered, or a device without a network, lets the
- * app go on while the service finishes.
+ * Push notifications start once the splash is on screen, under it: the first frame never
+ * waits for the permission prompt, the device's token or a network. The service's own steps
+ * still run in their order, and a tap that launched the app is handled after that first
+ * frame, as it always was. The app works without pushes.
  */
 async function startPush(): Promise<void> {
   try {
@@ -34,10 +35,22 @@ async function startPush(): Promise<void> {
       openRoute: (path) => void routes.openNamedRoute(path),
       openDeveloperShortcut: routes.openDeveloperShortcut,
     });
-    await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, 1500))]);
+    await ready;
   } catch {
     // The app works without pushes.
   }
+}
+
+/**
+ * Runs `task` once the first frame is painted and the page has a moment with nothing to do:
+ * by then the screen after the splash has asked for its code, so `task`'s files queue behind
+ * that screen's instead of ahead of them.
+ */
+function whenSettled(task: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1500 });
+    else setTimeout(task, 200);
+  });
 }
 
 async function main(): Promise<void> {
@@ -46,10 +59,12 @@ async function main(): Promise<void> {
   applyTheme(themeController);
   installBackSources(navigator);
   navigator.replaceAll('splash', undefined);
-  await startPush();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp themeController={themeController} />);
+  // The screen after the splash asks for its code as the splash appears; the push service
+  // comes after it, so the two never hold each other up.
+  whenSettled(() => void startPush());
   registerServiceWorkerLater();
 }
 

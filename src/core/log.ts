@@ -1,8 +1,7 @@
 // The developer log. Release builds print nothing; nothing here ever reaches the student.
 // Everything the log prints first goes through `forLog`, so neither a bearer token, a push
 // token nor a phone number reaches the console, whoever logs what.
-import axios from 'axios';
-
+import { isAxiosError } from '@/core/http/http-client';
 import { HttpFailure } from '@/core/res/data-state';
 
 const secretKeys = new Set(['access', 'refresh', 'fcm_token', 'token', 'authorization']);
@@ -68,7 +67,7 @@ export function forLog(value: unknown, depth = 0): unknown {
     const message = value.responseMessage ?? value.message;
     return failureText(method, path, value.response?.statusCode, message);
   }
-  if (axios.isAxiosError(value)) {
+  if (isAxiosError(value)) {
     const method = (value.config?.method ?? 'get').toUpperCase();
     return failureText(method, value.config?.url ?? '', value.response?.status, value.message);
   }

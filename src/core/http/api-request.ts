@@ -17,11 +17,49 @@ export type RequestBody =
   | { kind: 'json'; value: JsonBody }
   | { kind: 'multipart'; fields: Record<string, MultipartValue> };
 
+export type Decoder<T> = (json: Record<string, unknown>) => T;
+
+/** A record's decoder that is fetched with the first answer it decodes. */
+export interface LazyDecoder<T> {
+  readonly load: () => Promise<Decoder<T>>;
+}
+
+/**
+ * A feature's records (and the schema library they are written with) are fetched with that
+ * feature's first answer, not with the app: the login screen needs none of them. The fetch
+ * runs beside the request, so the answer seldom waits for it.
+ */
+export function decoderFrom<M, T>(
+  load: () => Promise<M>,
+  pick: (module: M) => Decoder<T>,
+): LazyDecoder<T> {
+  let loaded: Decoder<T> | undefined;
+  let loading: Promise<Decoder<T>> | undefined;
+  return {
+    load: () => {
+      if (loaded) return Promise.resolve(loaded);
+      loading ??= load().then(
+        (module) => (loaded = pick(module)),
+        (error: unknown) => {
+          // A fetch lost with the network is tried again by the next answer.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+function decoderOf<T>(fromJson: Decoder<T> | LazyDecoder<T>): Promise<Decoder<T>> {
+  return typeof fromJson === 'function' ? Promise.resolve(fromJson) : fromJson.load();
+}
+
 export interface ApiRequest<T> {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   body?: RequestBody;
-  fromJson: (json: Record<string, unknown>) => T;
+  fromJson: Decoder<T> | LazyDecoder<T>;
   /**
    * The answer is kept in the read cache, and a request that gets no answer at all carries the
    * last one kept for this student (see `HttpFailure.cached`).
@@ -68,11 +106,16 @@ export async function sendApiRequest<T>(
   serviceBaseUrl: string,
   request: ApiRequest<T>,
 ): Promise<ApiResponse<T>> {
+  const decoder = decoderOf(request.fromJson);
+  // Settled here too, so a decoder that fails to fetch while the request fails is not left
+  // as an unhandled rejection; the request's own failure is the one that counts.
+  decoder.catch(() => undefined);
   // The answer is kept only for the student who asked for it.
   const signIn = signInEpoch.current;
   let response;
   try {
-    response = await client.axios.request<unknown>({
+    const instance = await client.axios();
+    response = await instance.request<unknown>({
       method: request.method,
       url: request.path,
       baseURL: combineBaseUrls(client.baseUrl, serviceBaseUrl),
@@ -86,7 +129,7 @@ export async function sendApiRequest<T>(
       const kept = await client.readCache.readAnswer(cacheKeyOf(request));
       if (kept) {
         try {
-          error.cached = { data: request.fromJson(kept.body), savedAt: kept.savedAt };
+          error.cached = { data: (await decoder)(kept.body), savedAt: kept.savedAt };
         } catch {
           // A kept answer that no longer decodes is as good as none.
         }
@@ -98,7 +141,7 @@ export async function sendApiRequest<T>(
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new MalformedResponseError(request.path);
   }
-  const data = request.fromJson(body as Record<string, unknown>);
+  const data = (await decoder)(body as Record<string, unknown>);
   const info = responseInfo(response);
   // Only an answer that decoded, with a success status, is worth keeping.
   if (request.cache && client.readCache && info.statusCode >= 200 && info.statusCode < 300) {

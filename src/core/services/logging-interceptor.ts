@@ -80,7 +80,7 @@ export class LoggingInterceptor {
     // A release build prints nothing, so it must not pay for masked copies and JSON text of
     // every answer either (a list of thousands of rows): it attaches nothing at all.
     if (!printsDebugLog()) return;
-    client.axios.interceptors.request.use(this.onRequest);
-    client.axios.interceptors.response.use(this.onResponse, this.onError);
+    client.interceptors.request.use(this.onRequest);
+    client.interceptors.response.use(this.onResponse, this.onError);
   }
 }

@@ -13,8 +13,8 @@ describe('request log in a release build', () => {
   ])('development build %s: attaches %i logging interceptor(s)', (dev, count) => {
     vi.stubEnv('DEV', dev);
     const client = new HttpClient('http://api.test', 30_000);
-    const requestUse = vi.spyOn(client.axios.interceptors.request, 'use');
-    const responseUse = vi.spyOn(client.axios.interceptors.response, 'use');
+    const requestUse = vi.spyOn(client.interceptors.request, 'use');
+    const responseUse = vi.spyOn(client.interceptors.response, 'use');
     new LoggingInterceptor(vi.fn()).attachTo(client);
     expect(requestUse).toHaveBeenCalledTimes(count);
     expect(responseUse).toHaveBeenCalledTimes(count);

@@ -1,6 +1,4 @@
-import axios from 'axios';
-
-import { headerOf, type HttpClient } from '@/core/http/http-client';
+import { headerOf, type HttpClient, isAxiosError } from '@/core/http/http-client';
 import { HttpFailure } from '@/core/res/data-state';
 
 import type { AuthService } from './auth-service';
@@ -20,7 +18,7 @@ export function isSessionExpiry(error: unknown): boolean {
 /** The Authorization header that the failed request carried. */
 function sentAuthorization(failure: HttpFailure): string | undefined {
   const raw = failure.error;
-  return axios.isAxiosError(raw) && raw.config ? headerOf(raw.config, 'Authorization') : undefined;
+  return isAxiosError(raw) && raw.config ? headerOf(raw.config, 'Authorization') : undefined;
 }
 
 /**
@@ -29,7 +27,7 @@ function sentAuthorization(failure: HttpFailure): string | undefined {
  * the student who is typing a number on the login screen.
  */
 export function installSessionGuard(client: HttpClient, auth: AuthService): void {
-  client.axios.interceptors.response.use(undefined, (error: unknown) => {
+  client.interceptors.response.use(undefined, (error: unknown) => {
     if (isSessionExpiry(error)) {
       const current = client.defaultHeader('Authorization');
       if (current !== undefined && sentAuthorization(error as HttpFailure) === current) {

@@ -1,8 +1,18 @@
-import { sendApiRequest } from '@/core/http/api-request';
+import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { OtpModel } from '@/data/models/auth/otp';
-import { StudentInfoModel } from '@/data/models/auth/student-info';
+import type { OtpModel } from '@/data/models/auth/otp';
+import type { StudentInfoModel } from '@/data/models/auth/student-info';
+
+// Each record's decoder is fetched with the first answer it decodes.
+const otpModelDecoder = decoderFrom(
+  () => import('@/data/models/auth/otp'),
+  (m) => m.OtpModel.fromJson,
+);
+const studentInfoModelDecoder = decoderFrom(
+  () => import('@/data/models/auth/student-info'),
+  (m) => m.StudentInfoModel.fromJson,
+);
 
 export class AuthApiService {
   constructor(
@@ -15,7 +25,7 @@ export class AuthApiService {
       method: 'POST',
       path: '/student/login/',
       body: { kind: 'json', value: { phone_number: phoneNumber, fcm_token: fcmToken } },
-      fromJson: OtpModel.fromJson,
+      fromJson: otpModelDecoder,
     });
   }
 
@@ -24,7 +34,7 @@ export class AuthApiService {
       method: 'GET',
       path: '/leave/apply-leave-get/',
       cache: true,
-      fromJson: StudentInfoModel.fromJson,
+      fromJson: studentInfoModelDecoder,
     });
   }
 }

@@ -1,11 +1,33 @@
-import { type JsonBody, sendApiRequest } from '@/core/http/api-request';
+import { type JsonBody, decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { BaseResponseModel } from '@/data/models/base-response';
-import { BillDetailModel } from '@/data/models/bill/bill-detail';
-import { BillListModel } from '@/data/models/bill/bill-list';
-import { BillVerifyModel } from '@/data/models/bill/bill-verify';
-import { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
+import type { BaseResponseModel } from '@/data/models/base-response';
+import type { BillDetailModel } from '@/data/models/bill/bill-detail';
+import type { BillListModel } from '@/data/models/bill/bill-list';
+import type { BillVerifyModel } from '@/data/models/bill/bill-verify';
+import type { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
+
+// Each record's decoder is fetched with the first answer it decodes.
+const baseResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/base-response'),
+  (m) => m.BaseResponseModel.fromJson,
+);
+const billDetailModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-detail'),
+  (m) => m.BillDetailModel.fromJson,
+);
+const billListModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-list'),
+  (m) => m.BillListModel.fromJson,
+);
+const billVerifyModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/bill-verify'),
+  (m) => m.BillVerifyModel.fromJson,
+);
+const createBillFinalModelDecoder = decoderFrom(
+  () => import('@/data/models/bill/create-bill-final'),
+  (m) => m.CreateBillFinalModel.fromJson,
+);
 
 /** Split bills. */
 export class BillFeatureApiService {
@@ -19,7 +41,7 @@ export class BillFeatureApiService {
       method: 'GET',
       path: '/splitbills/bills/',
       cache: true,
-      fromJson: BillListModel.fromJson,
+      fromJson: billListModelDecoder,
     });
   }
 
@@ -30,7 +52,7 @@ export class BillFeatureApiService {
       path: '/splitbills/bills/detail/',
       cache: true,
       body: { kind: 'json', value: { bill_id: billId } },
-      fromJson: BillDetailModel.fromJson,
+      fromJson: billDetailModelDecoder,
     });
   }
 
@@ -43,7 +65,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/verify-contacts/',
       body: { kind: 'json', value: { title, description, contacts: [...contacts] } },
-      fromJson: BillVerifyModel.fromJson,
+      fromJson: billVerifyModelDecoder,
     });
   }
 
@@ -52,7 +74,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/finalize/',
       body: { kind: 'json', value: { ...body } },
-      fromJson: CreateBillFinalModel.fromJson,
+      fromJson: createBillFinalModelDecoder,
     });
   }
 
@@ -61,7 +83,7 @@ export class BillFeatureApiService {
       method: 'POST',
       path: '/splitbills/bills/mark-as-paid/',
       body: { kind: 'json', value: { bill_id: billId, user_id: userId } },
-      fromJson: BaseResponseModel.fromJson,
+      fromJson: baseResponseModelDecoder,
     });
   }
 }

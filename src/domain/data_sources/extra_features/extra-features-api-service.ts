@@ -1,14 +1,48 @@
-import { sendApiRequest } from '@/core/http/api-request';
+import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { HttpClient, FilePart } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { BaseResponseModel } from '@/data/models/base-response';
-import { BloodRequestModel } from '@/data/models/blood/blood-request';
-import { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
-import { PostCreatedResponse } from '@/data/models/community/post-created-response';
-import { PostListResponseModel } from '@/data/models/community/post-list-response';
-import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
-import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
-import { VisitorListModel } from '@/data/models/visitor/visitor-list';
+import type { BaseResponseModel } from '@/data/models/base-response';
+import type { BloodRequestModel } from '@/data/models/blood/blood-request';
+import type { BloodRequestResponse } from '@/data/models/blood/blood-request-response';
+import type { PostCreatedResponse } from '@/data/models/community/post-created-response';
+import type { PostListResponseModel } from '@/data/models/community/post-list-response';
+import type { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
+import type { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import type { VisitorListModel } from '@/data/models/visitor/visitor-list';
+
+// Each record's decoder is fetched with the first answer it decodes.
+const baseResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/base-response'),
+  (m) => m.BaseResponseModel.fromJson,
+);
+const bloodRequestModelDecoder = decoderFrom(
+  () => import('@/data/models/blood/blood-request'),
+  (m) => m.BloodRequestModel.fromJson,
+);
+const bloodRequestResponseDecoder = decoderFrom(
+  () => import('@/data/models/blood/blood-request-response'),
+  (m) => m.BloodRequestResponse.fromJson,
+);
+const postCreatedResponseDecoder = decoderFrom(
+  () => import('@/data/models/community/post-created-response'),
+  (m) => m.PostCreatedResponse.fromJson,
+);
+const postListResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/community/post-list-response'),
+  (m) => m.PostListResponseModel.fromJson,
+);
+const hostelIdInfoModelDecoder = decoderFrom(
+  () => import('@/data/models/id_pass/hostel-id-info'),
+  (m) => m.HostelIdInfoModel.fromJson,
+);
+const vehiclePassModelDecoder = decoderFrom(
+  () => import('@/data/models/id_pass/vehicle-pass'),
+  (m) => m.VehiclePassModel.fromJson,
+);
+const visitorListModelDecoder = decoderFrom(
+  () => import('@/data/models/visitor/visitor-list'),
+  (m) => m.VisitorListModel.fromJson,
+);
 
 /** Blood requests, community, visitors, hostel ID and vehicle pass. */
 export class ExtraFeaturesApiService {
@@ -23,7 +57,7 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/hostelid/hostel-id/',
       cache: true,
-      fromJson: HostelIdInfoModel.fromJson,
+      fromJson: hostelIdInfoModelDecoder,
     });
   }
 
@@ -32,7 +66,7 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/vehiclepass/vehicle-pass/',
       cache: true,
-      fromJson: VehiclePassModel.fromJson,
+      fromJson: vehiclePassModelDecoder,
     });
   }
 
@@ -42,7 +76,7 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/visitors/student/my-visitors/',
       cache: true,
-      fromJson: VisitorListModel.fromJson,
+      fromJson: visitorListModelDecoder,
     });
   }
 
@@ -52,7 +86,7 @@ export class ExtraFeaturesApiService {
       method: 'PATCH',
       path: '/visitors/student/visitor-decision/',
       body: { kind: 'json', value: { visitor_id: visitorId, status } },
-      fromJson: BaseResponseModel.fromJson,
+      fromJson: baseResponseModelDecoder,
     });
   }
 
@@ -62,7 +96,7 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/blood/blood-requests/',
       cache: true,
-      fromJson: BloodRequestModel.fromJson,
+      fromJson: bloodRequestModelDecoder,
     });
   }
 
@@ -82,7 +116,7 @@ export class ExtraFeaturesApiService {
           description,
         },
       },
-      fromJson: BloodRequestResponse.fromJson,
+      fromJson: bloodRequestResponseDecoder,
     });
   }
 
@@ -92,7 +126,7 @@ export class ExtraFeaturesApiService {
       method: 'GET',
       path: '/community/list/',
       cache: true,
-      fromJson: PostListResponseModel.fromJson,
+      fromJson: postListResponseModelDecoder,
     });
   }
 
@@ -105,7 +139,7 @@ export class ExtraFeaturesApiService {
       method: 'POST',
       path: '/community/post/',
       body: { kind: 'multipart', fields: { file: file ?? '', description } },
-      fromJson: PostCreatedResponse.fromJson,
+      fromJson: postCreatedResponseDecoder,
     });
   }
 
@@ -129,7 +163,7 @@ export class ExtraFeaturesApiService {
       method: 'POST',
       path,
       body: { kind: 'json', value },
-      fromJson: BaseResponseModel.fromJson,
+      fromJson: baseResponseModelDecoder,
     });
   }
 }

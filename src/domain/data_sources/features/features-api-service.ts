@@ -1,13 +1,43 @@
-import { sendApiRequest } from '@/core/http/api-request';
+import { decoderFrom, sendApiRequest } from '@/core/http/api-request';
 import type { FilePart, HttpClient } from '@/core/http/http-client';
 import type { ApiResponse } from '@/core/res/data-state';
-import { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
-import { CategoryResponseModel } from '@/data/models/complaint/category-response';
-import { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
-import { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list-response';
-import { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
-import { LeaveDetailsModel } from '@/data/models/leave/leave-details';
-import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
+import type { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
+import type { CategoryResponseModel } from '@/data/models/complaint/category-response';
+import type { ComplaintCreateResponse } from '@/data/models/complaint/complaint-create-response';
+import type { ComplaintListResponseModel } from '@/data/models/complaint/complaint-list-response';
+import type { CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
+import type { LeaveDetailsModel } from '@/data/models/leave/leave-details';
+import type { LeaveListResponse } from '@/data/models/leave/leave-list-response';
+
+// Each record's decoder is fetched with the first answer it decodes.
+const announcementListModelDecoder = decoderFrom(
+  () => import('@/data/models/announcement/announcement-list'),
+  (m) => m.AnnouncementListModel.fromJson,
+);
+const categoryResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/complaint/category-response'),
+  (m) => m.CategoryResponseModel.fromJson,
+);
+const complaintCreateResponseDecoder = decoderFrom(
+  () => import('@/data/models/complaint/complaint-create-response'),
+  (m) => m.ComplaintCreateResponse.fromJson,
+);
+const complaintListResponseModelDecoder = decoderFrom(
+  () => import('@/data/models/complaint/complaint-list-response'),
+  (m) => m.ComplaintListResponseModel.fromJson,
+);
+const createLeaveResponseDecoder = decoderFrom(
+  () => import('@/data/models/leave/create-leave-response'),
+  (m) => m.CreateLeaveResponse.fromJson,
+);
+const leaveDetailsModelDecoder = decoderFrom(
+  () => import('@/data/models/leave/leave-details'),
+  (m) => m.LeaveDetailsModel.fromJson,
+);
+const leaveListResponseDecoder = decoderFrom(
+  () => import('@/data/models/leave/leave-list-response'),
+  (m) => m.LeaveListResponse.fromJson,
+);
 
 /** The seven texts of a new leave or out-pass application. */
 export interface CreateLeaveArgs {
@@ -33,7 +63,7 @@ export class FeaturesApiService {
       method: 'GET',
       path: '/student/leave-list/',
       cache: true,
-      fromJson: LeaveListResponse.fromJson,
+      fromJson: leaveListResponseDecoder,
     });
   }
 
@@ -43,7 +73,7 @@ export class FeaturesApiService {
       path: '/leave/leave-info/',
       cache: true,
       body: { kind: 'json', value: { id } },
-      fromJson: LeaveDetailsModel.fromJson,
+      fromJson: leaveDetailsModelDecoder,
     });
   }
 
@@ -64,7 +94,7 @@ export class FeaturesApiService {
           description: args.description,
         },
       },
-      fromJson: CreateLeaveResponse.fromJson,
+      fromJson: createLeaveResponseDecoder,
     });
   }
 
@@ -73,7 +103,7 @@ export class FeaturesApiService {
     return sendApiRequest(this.client, this.baseUrl, {
       method: 'GET',
       path: '/complaints/categories/',
-      fromJson: CategoryResponseModel.fromJson,
+      fromJson: categoryResponseModelDecoder,
     });
   }
 
@@ -82,7 +112,7 @@ export class FeaturesApiService {
       method: 'GET',
       path: '/complaints/list/',
       cache: true,
-      fromJson: ComplaintListResponseModel.fromJson,
+      fromJson: complaintListResponseModelDecoder,
     });
   }
 
@@ -100,7 +130,7 @@ export class FeaturesApiService {
         kind: 'multipart',
         fields: { category, description, subcategory, urgency, photos },
       },
-      fromJson: ComplaintCreateResponse.fromJson,
+      fromJson: complaintCreateResponseDecoder,
     });
   }
 
@@ -110,7 +140,7 @@ export class FeaturesApiService {
       method: 'GET',
       path: '/announcement/student/list/',
       cache: true,
-      fromJson: AnnouncementListModel.fromJson,
+      fromJson: announcementListModelDecoder,
     });
   }
 }

@@ -69,6 +69,7 @@ function ImagePreview({ link, id }: { link: string; id: number }) {
         className="sv-attachment-image"
         src={src}
         alt={`Attachment of announcement ${id}`}
+        decoding="async"
         hidden={state !== 'loaded'}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}

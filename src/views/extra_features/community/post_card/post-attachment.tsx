@@ -1,17 +1,38 @@
 import { documentText, imageOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
+import { config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
+import { phoneSizedSource } from '@/views/widgets/phone-sized-image';
 
-/** A post's image: a dark box with a spinner while it arrives, a broken-image box if it fails. */
+import './post-image.css';
+
+/** The shape of the hostel's post photos (4:3), given to the box before a photo arrives. */
+export const postImageShape = { width: 480, height: 360 } as const;
+
+/** How wide, in device pixels, a post's image is drawn: the card spans the screen. */
+function drawnDeviceWidth(): number {
+  return document.documentElement.clientWidth * (window.devicePixelRatio || 1);
+}
+
+/**
+ * A post's image: a dark box with a spinner while it arrives, a broken-image box if it fails.
+ * The box has the photo's shape before the photo arrives, so the feed's rows keep their
+ * height; the photo is fetched only near the view, decoded off the main thread, and at the
+ * phone's width when the back end offers that.
+ */
 export function PostImage({ file }: { file: string }) {
   // Only web links are loaded; anything else shows as an image that could not be loaded.
   const url = webUrlOf(file);
+  const [source] = useState(() =>
+    url ? phoneSizedSource(url.href, config.apiBaseUrl, drawnDeviceWidth()) : undefined,
+  );
+  const [src, setSrc] = useState(source?.src);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
-  if (!url || state === 'failed') {
+  if (!src || state === 'failed') {
     return (
       <div
         className="sv-post-media-box sv-post-image-error"
@@ -22,19 +43,28 @@ export function PostImage({ file }: { file: string }) {
       </div>
     );
   }
+  const failed = () => {
+    // A back end without the phone-sized version still has the full image.
+    if (source?.fallback && src !== source.fallback) setSrc(source.fallback);
+    else setState('failed');
+  };
   return (
     <div className="sv-post-image-frame">
       {state === 'loading' && (
-        <div className="sv-post-media-box sv-post-image-loading" aria-label="Loading image">
+        <div className="sv-post-image-loading" aria-label="Loading image">
           <IonSpinner name="circular" />
         </div>
       )}
       <img
-        src={url.href}
+        src={src}
         alt="Post attachment"
+        width={postImageShape.width}
+        height={postImageShape.height}
+        loading="lazy"
+        decoding="async"
         className={state === 'loading' ? 'sv-post-image sv-post-image-pending' : 'sv-post-image'}
         onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onError={failed}
       />
     </div>
   );

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+
+import { phoneSizedSource } from './phone-sized-image';
+
+const backEnd = 'https://api.stayvane.app';
+const photo = 'https://api.stayvane.app/media/posts/7.jpg';
+
+describe('the phone-sized version of an image link', () => {
+  it.each([
+    ['a phone screen at 1x', photo, 360, { src: `${photo}?w=480`, fallback: photo }],
+    ['exactly the small width', photo, 480, { src: `${photo}?w=480`, fallback: photo }],
+    ['a phone 445 px wide at 2x', photo, 890, { src: `${photo}?w=960`, fallback: photo }],
+    ['wider than every offered version', photo, 961, { src: photo }],
+    ['an unknown width', photo, Number.NaN, { src: photo }],
+    [
+      'another host',
+      'https://cdn.example.org/media/7.jpg',
+      360,
+      { src: 'https://cdn.example.org/media/7.jpg' },
+    ],
+    [
+      'the same host on another port',
+      'https://api.stayvane.app:8443/m/7.jpg',
+      360,
+      { src: 'https://api.stayvane.app:8443/m/7.jpg' },
+    ],
+    [
+      'plain http of the same host',
+      'http://api.stayvane.app/m/7.jpg',
+      360,
+      { src: 'http://api.stayvane.app/m/7.jpg' },
+    ],
+    ['a link with a query of its own', `${photo}?v=2`, 360, { src: `${photo}?v=2` }],
+    ['a link with a fragment', `${photo}#top`, 360, { src: `${photo}#top` }],
+    ['not a link', 'posts/7.jpg', 360, { src: 'posts/7.jpg' }],
+  ])('%s', (_, link, deviceWidth, expected) => {
+    expect(phoneSizedSource(link, backEnd, deviceWidth)).toEqual(expected);
+  });
+
+  it('follows the configured back end, base path and all', () => {
+    expect(
+      phoneSizedSource('http://localhost:8787/media/1.png', 'http://localhost:8787/api', 300),
+    ).toEqual({
+      src: 'http://localhost:8787/media/1.png?w=480',
+      fallback: 'http://localhost:8787/media/1.png',
+    });
+  });
+});
