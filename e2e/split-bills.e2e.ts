@@ -101,7 +101,14 @@ test.describe('split bills', () => {
     await expect(page.getByRole('heading', { name: 'Bill Detail' })).toBeVisible();
     await expect(page.getByText('₹ 100.01')).toBeVisible();
     await expect(page.getByText('Rhea', { exact: true })).toBeVisible();
+    // Bill ids and student ids lie in different ranges, so a swapped pair would show here.
+    const paid = page.waitForRequest('**/splitbills/bills/mark-as-paid/');
     await page.getByRole('button', { name: 'Mark Diya as paid' }).click();
+    expect((await paid).postDataJSON()).toEqual({
+      bill_id: verified.bill_id,
+      user_id: verified.participants[0]!.id,
+    });
+    expect(verified.bill_id).not.toBe(verified.participants[0]!.id);
     await expect(page.getByText('Marked Diya as paid')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Diya: Done' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Mark Kabir as paid' })).toBeEnabled();

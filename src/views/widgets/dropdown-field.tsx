@@ -1,3 +1,5 @@
+import './dropdown-field.css';
+
 /** How a drop-down looks where it stands: a form field, an outlined box, an underlined line. */
 export type DropdownLook = 'form' | 'outline' | 'underline';
 

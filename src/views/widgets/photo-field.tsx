@@ -4,6 +4,7 @@ import type { ImageSource, PickedImage } from '@/core/platform/image-picker';
 
 import { IonIcon } from './ionic/ion-icon';
 import { usePhotoSourceSheet } from './use-photo-source-sheet';
+import './photo-field.css';
 
 const looks = {
   // A proof photo on the complaint form.

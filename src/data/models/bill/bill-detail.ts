@@ -1,9 +1,9 @@
 import * as z from 'zod/mini';
 
 import {
-  type BillFields,
-  billFieldsFromJson,
+  billArgsFromJson,
   billFieldsToJson,
+  BillRecord,
   type Creator,
   formatBillDate,
   type Participant,
@@ -14,39 +14,32 @@ export { Creator, Participant } from './bill-list';
 const detailSchema = z.object({ is_creator: z.nullish(z.boolean()) });
 
 /** One bill with its participants, and whether the signed-in student opened it. */
-export class BillDetailModel implements BillFields {
+export class BillDetailModel extends BillRecord {
   constructor(
-    readonly id: number | null,
-    readonly creator: Creator | null,
-    readonly totalAmount: string | null,
-    readonly title: string | null,
-    readonly description: string | null,
-    readonly createdAt: string | null,
-    readonly participants: readonly Participant[],
+    id: number | null,
+    creator: Creator | null,
+    totalAmount: string | null,
+    title: string | null,
+    description: string | null,
+    createdAt: string | null,
+    participants: readonly Participant[],
     /** Only the creator may mark shares as paid. */
     readonly isCreator: boolean | null,
-  ) {}
+  ) {
+    super(id, creator, totalAmount, title, description, createdAt, participants);
+  }
 
   static fromJson(json: unknown): BillDetailModel {
-    const f = billFieldsFromJson(json);
+    const args = billArgsFromJson(json);
     const { is_creator } = detailSchema.parse(json);
-    return new BillDetailModel(
-      f.id,
-      f.creator,
-      f.totalAmount,
-      f.title,
-      f.description,
-      f.createdAt,
-      f.participants,
-      is_creator ?? null,
-    );
+    return new BillDetailModel(...args, is_creator ?? null);
   }
 
   get formattedEventStartDate(): string {
     return formatBillDate(this.createdAt);
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return { ...billFieldsToJson(this), is_creator: this.isCreator };
   }
 }

@@ -130,8 +130,24 @@ export function billFieldsToJson(bill: BillFields): Record<string, unknown> {
   };
 }
 
-/** One entry of the student's bill list. */
-export class Bill implements BillFields {
+/** The seven shared fields in constructor order, for the records that hold only them. */
+export type BillArgs = [
+  id: number | null,
+  creator: Creator | null,
+  totalAmount: string | null,
+  title: string | null,
+  description: string | null,
+  createdAt: string | null,
+  participants: readonly Participant[],
+];
+
+export function billArgsFromJson(json: unknown): BillArgs {
+  const f = billFieldsFromJson(json);
+  return [f.id, f.creator, f.totalAmount, f.title, f.description, f.createdAt, f.participants];
+}
+
+/** A bill object as the back end sends it: the seven shared fields and nothing else. */
+export abstract class BillRecord implements BillFields {
   constructor(
     readonly id: number | null,
     readonly creator: Creator | null,
@@ -142,25 +158,19 @@ export class Bill implements BillFields {
     readonly participants: readonly Participant[],
   ) {}
 
+  toJson(): Record<string, unknown> {
+    return billFieldsToJson(this);
+  }
+}
+
+/** One entry of the student's bill list. */
+export class Bill extends BillRecord {
   static fromJson(json: unknown): Bill {
-    const f = billFieldsFromJson(json);
-    return new Bill(
-      f.id,
-      f.creator,
-      f.totalAmount,
-      f.title,
-      f.description,
-      f.createdAt,
-      f.participants,
-    );
+    return new Bill(...billArgsFromJson(json));
   }
 
   get formattedEventStartDate(): string {
     return formatBillDate(this.createdAt);
-  }
-
-  toJson(): Record<string, unknown> {
-    return billFieldsToJson(this);
   }
 }
 

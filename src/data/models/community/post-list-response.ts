@@ -41,8 +41,31 @@ export function formatPostTime(createdAt: string | null): string {
   return isValid(date) ? format(date, 'MMM d, yyyy, EEE') : 'recent';
 }
 
-/** One entry of the community feed. Immutable: a new like count makes a new post. */
-export class Post {
+type ParsedPost = z.infer<typeof postSchema>;
+
+/** A post's fields in constructor order, shared by the feed entry and the new post's answer. */
+export type PostArgs = [
+  id: number | null,
+  student: Student | null,
+  description: string | null,
+  file: string | null,
+  createdAt: string | null,
+  likesCount: number | null,
+];
+
+export function postArgsFromParsed(j: ParsedPost): PostArgs {
+  return [
+    j.id ?? null,
+    j.student ? new Student(j.student.name ?? null, j.student.usn ?? null) : null,
+    j.description ?? null,
+    j.file ?? null,
+    j.created_at ?? null,
+    j.likes_count ?? null,
+  ];
+}
+
+/** A post as the back end sends it: in the feed, or as its answer to a new post. */
+export abstract class PostRecord {
   constructor(
     readonly id: number | null,
     readonly student: Student | null,
@@ -54,29 +77,6 @@ export class Post {
     readonly likesCount: number | null,
   ) {}
 
-  static fromJson(json: unknown): Post {
-    return Post.fromParsed(postSchema.parse(json));
-  }
-
-  static fromParsed(j: z.infer<typeof postSchema>): Post {
-    return new Post(
-      j.id ?? null,
-      j.student ? new Student(j.student.name ?? null, j.student.usn ?? null) : null,
-      j.description ?? null,
-      j.file ?? null,
-      j.created_at ?? null,
-      j.likes_count ?? null,
-    );
-  }
-
-  get formattedCreatedAt(): string {
-    return formatPostTime(this.createdAt);
-  }
-
-  copyWith(likesCount: number): Post {
-    return new Post(this.id, this.student, this.description, this.file, this.createdAt, likesCount);
-  }
-
   toJson(): Record<string, unknown> {
     return {
       id: this.id,
@@ -86,6 +86,25 @@ export class Post {
       created_at: this.createdAt,
       likes_count: this.likesCount,
     };
+  }
+}
+
+/** One entry of the community feed. Immutable: a new like count makes a new post. */
+export class Post extends PostRecord {
+  static fromJson(json: unknown): Post {
+    return Post.fromParsed(postSchema.parse(json));
+  }
+
+  static fromParsed(j: ParsedPost): Post {
+    return new Post(...postArgsFromParsed(j));
+  }
+
+  get formattedCreatedAt(): string {
+    return formatPostTime(this.createdAt);
+  }
+
+  copyWith(likesCount: number): Post {
+    return new Post(this.id, this.student, this.description, this.file, this.createdAt, likesCount);
   }
 }
 

@@ -13,6 +13,7 @@ import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-li
 
 import { BillFacts, PaymentState } from './bill-detail-parts';
 import { BillReminderButton } from './bill-reminder-button';
+import '@/views/widgets/card-panel.css';
 import './bill.css';
 
 /** One participant: name, number, payment state and share; redraws by itself when paid. */
@@ -60,7 +61,7 @@ const BillDetailScreen = observer(function BillDetailScreen(_props: { billId: nu
           />
         )}
         <section
-          className="sv-bill-panel sv-bill-detail"
+          className="sv-card-panel sv-bill-panel sv-bill-detail"
           aria-label="Bill"
           aria-busy={controller.isLoading}
         >

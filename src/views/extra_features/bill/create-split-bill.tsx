@@ -12,6 +12,7 @@ import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-li
 
 import { BillField } from './bill-field';
 import { ContactPickerSheet } from './contact-picker-sheet';
+import '@/views/widgets/card-panel.css';
 import './bill.css';
 
 const SelectedContactRow = observer(function SelectedContactRow({
@@ -53,7 +54,7 @@ const CreateSplitBill = observer(function CreateSplitBill() {
       <FeatureBar title="Create Bill" />
       <IonContent className="sv-bill-page">
         <form
-          className="sv-bill-form"
+          className="sv-card-panel sv-bill-form"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();

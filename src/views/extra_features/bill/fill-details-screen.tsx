@@ -10,6 +10,7 @@ import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
+import '@/views/widgets/card-panel.css';
 import './bill.css';
 
 /**
@@ -62,7 +63,7 @@ const FillDetailsScreen = observer(function FillDetailsScreen({
     <>
       <FeatureBar title="Finalize bill" />
       <IonContent className="sv-bill-page">
-        <div className="sv-bill-form">
+        <div className="sv-card-panel sv-bill-form">
           <p className="sv-bill-field-label">Amount</p>
           <p className="sv-bill-amount" data-testid="bill-total">
             {amount}

@@ -13,6 +13,7 @@ import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { PhotoField } from '@/views/widgets/photo-field';
 
 import { BloodTextField } from './blood-request-form-fields';
+import '@/views/widgets/card-panel.css';
 import './blood.css';
 
 function ActionButton({
@@ -45,7 +46,7 @@ const RequestBloodScreen = observer(function RequestBloodScreen() {
     <>
       <FeatureBar title="Request For Blood" />
       <IonContent className="sv-blood-page">
-        <div className="sv-blood-form-card">
+        <div className="sv-card-panel sv-blood-form-card">
           <h2 className="sv-blood-form-heading">Fill the details</h2>
           <div className="sv-blood-form">
             <DropdownField

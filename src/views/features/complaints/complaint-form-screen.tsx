@@ -10,6 +10,7 @@ import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { PhotoField } from '@/views/widgets/photo-field';
 
+import '@/views/widgets/card-panel.css';
 import './complaint-form-screen.css';
 
 /** The form on which a student raises a complaint with one proof photo. */
@@ -23,7 +24,7 @@ const ComplaintFormScreen = observer(function ComplaintFormScreen() {
           <PageSpinner />
         ) : (
           <form
-            className="sv-complaint-form"
+            className="sv-card-panel sv-complaint-form"
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
