@@ -46,6 +46,7 @@ const ComplaintsList = observer(function ComplaintsList() {
       <ListFrame
         className="sv-complaints"
         label="Your complaints"
+        scrollerClassName="sv-complaint-scroller"
         loading={controller.isLoading}
         empty={controller.complaints.length === 0}
         failed={controller.listFailed}
