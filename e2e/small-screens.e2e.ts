@@ -166,6 +166,20 @@ test.describe('at 320 px wide with text at 200 %', () => {
     expect(row.y + row.height).toBeLessThanOrEqual(wave.y + 1);
   });
 
+  test('a complaint card keeps its student name in whole words beside or above its urgency', async ({
+    page,
+  }) => {
+    const student = await enrollStudent('Ishaan', 'Verma');
+    await (await studentApi(student)).complaint();
+    await signIn(page, student);
+    await useLargeText(page, '200%');
+    await page.getByRole('button', { name: /^Complaints/ }).click();
+    const name = page.locator('.sv-complaint-student').first();
+    await expect(name).toHaveText('Ishaan Verma');
+    expect(await brokenWords(name)).toEqual([]);
+    expect(await textIsWhole(name)).toBe(true);
+  });
+
   test("a bill's page scrolls as a whole, with no inner scroll box and no cut line", async ({
     page,
   }) => {
