@@ -4,22 +4,40 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenWalks, walkScreens } from './screen-walks';
 
-/** Waits until every transition and entrance animation on the page has ended. */
+/**
+ * Waits until every transition and entrance animation on the page has ended, including those
+ * inside shadow roots (a popover's or a snackbar's entrance runs there, and the document's own
+ * list of animations leaves them out).
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const everyAnimation = (): Animation[] => {
+      const found = [...document.getAnimations()];
+      const roots: ShadowRoot[] = [];
+      const visit = (root: Document | ShadowRoot): void => {
+        for (const el of root.querySelectorAll('*')) {
+          if (el.shadowRoot) {
+            roots.push(el.shadowRoot);
+            visit(el.shadowRoot);
+          }
+        }
+      };
+      visit(document);
+      for (const root of roots) found.push(...root.getAnimations());
+      return found;
+    };
     // A snackbar or sheet may start its entrance a moment after the tap; look again until
-    // nothing moves. Snackbars animate inside their shadow roots.
-    for (let round = 0; round < 5; round++) {
+    // nothing moves.
+    for (let round = 0; round < 8; round++) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const toasts = [...document.querySelectorAll('ion-toast')].flatMap((t) =>
-        t.shadowRoot ? t.shadowRoot.getAnimations() : [],
-      );
-      const running = [...document.getAnimations(), ...toasts].filter(
+      const running = everyAnimation().filter(
         (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
       );
-      if (running.length === 0) return;
+      if (running.length === 0) break;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
+    // Let the last frame's styles land before anything is measured.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
 
@@ -56,6 +74,17 @@ function toolkitFault(rule: string, target: unknown): boolean {
   return rule === 'aria-allowed-attr' && path.startsWith('[["ion-datetime"');
 }
 
+/** Axe's serious and critical violations on the page as it is now, less the toolkit's own. */
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !toolkitFault(v.id, n.target)) }))
+    .filter((v) => v.nodes.length > 0);
+}
+
 /**
  * Runs axe over the page as it is now, in the light and in the dark theme, and fails (softly,
  * so that one run lists every state) on each serious or critical violation: contrast, missing
@@ -74,14 +103,14 @@ async function scan(page: Page, state: string): Promise<void> {
     await page.screenshot({
       path: `test-results/screens/${state.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
     });
-    const { violations: all } = await new AxeBuilder({ page })
-      .options({ resultTypes: ['violations'] })
-      .analyze();
-    const violations = all
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !toolkitFault(v.id, n.target)) }))
-      .filter((v) => v.nodes.length > 0);
+    let violations = await seriousViolations(page);
+    if (violations.length > 0) {
+      // A fault seen while something was still on its way in (a node that axe finds detached
+      // is reported at ":root") must still be there once the page has settled again.
+      await settle(page);
+      violations = await seriousViolations(page);
+    }
     for (const v of violations) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       const where = v.nodes
         .slice(0, 4)
         .map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`.replace(/\s+/g, ' '));
