@@ -243,8 +243,10 @@ test.describe('community', () => {
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(postCard(page, 'Post number 4000.')).toBeVisible();
     counts.push(await rows.count());
-    expect(Math.max(...counts)).toBeLessThan(30);
-    expect(await page.locator('article').count()).toBeLessThan(30);
+    // A screenful with the rows built beyond each edge, in whole blocks of 16: never more
+    // than about fifty, however long the feed.
+    expect(Math.max(...counts)).toBeLessThan(50);
+    expect(await page.locator('article').count()).toBeLessThan(50);
   });
 
   test('pulling the feed down loads it again, also when it is empty', async ({ page }) => {

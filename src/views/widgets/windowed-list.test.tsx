@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { WindowedList, type WindowedRowProps } from './windowed-list';
+import { blockRange, ROWS_PER_BLOCK, WindowedList, type WindowedRowProps } from './windowed-list';
 
 // jsdom lays nothing out: give every element the height of the window (the scroller) or the
 // row height it was told (rows), so the list can be checked as a browser would draw it.
@@ -71,6 +71,9 @@ function list(scrollToIndex?: number) {
   return screen.getByRole('list', { name: 'Complaints' });
 }
 
+// A screenful with its overscan, widened to whole blocks: at most two blocks here.
+const fewRows = 2 * ROWS_PER_BLOCK;
+
 const shown = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 
 describe('WindowedList', () => {
@@ -79,7 +82,7 @@ describe('WindowedList', () => {
     const rows = shown();
     expect(rows[0]).toBe('Complaint 0');
     expect(rows.length).toBeGreaterThan(2);
-    expect(rows.length).toBeLessThan(20);
+    expect(rows.length).toBeLessThanOrEqual(fewRows);
     expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe('5000');
   });
 
@@ -95,7 +98,7 @@ describe('WindowedList', () => {
     const rows = shown();
     expect(rows).not.toContain('Complaint 0');
     expect(rows.some((text) => /Complaint 24\d\d|Complaint 25\d\d/.test(text ?? ''))).toBe(true);
-    expect(rows.length).toBeLessThan(20);
+    expect(rows.length).toBeLessThanOrEqual(fewRows);
   });
 
   it('keeps building few rows while it is hidden under another screen and its items change', async () => {
@@ -136,7 +139,7 @@ describe('WindowedList', () => {
       rerender(view(items));
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+    expect(screen.getAllByRole('listitem').length).toBeLessThanOrEqual(fewRows);
   });
 
   it('keeps its layout across a redraw with the same rows: no key asked again, no row redrawn', () => {
@@ -219,5 +222,83 @@ describe('WindowedList', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 0' }).value).toBe('5');
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 1' }).value).toBe('30');
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Share 2' }).value).toBe('');
+  });
+
+  it('changes its rows only when the view leaves the block it is in', async () => {
+    const drawn = vi.fn();
+    const CountedRow = observer(function CountedRow({ item }: WindowedRowProps<number>) {
+      drawn(item);
+      return <span>Complaint {item}</span>;
+    });
+    render(
+      <WindowedList
+        className="scroller"
+        label="Complaints"
+        items={items}
+        rowHeightRem={12.5}
+        overscan={2}
+        itemKey={(item) => String(item)}
+        row={CountedRow}
+      />,
+    );
+    const scroller = screen.getByRole('list', { name: 'Complaints' }).parentElement!;
+    const scrollTo = async (top: number) => {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    };
+    const before = shown();
+    drawn.mockClear();
+    // Two rows down: the rows in view are still inside the first block.
+    await scrollTo(400);
+    expect(shown()).toEqual(before);
+    expect(drawn).not.toHaveBeenCalled();
+    // Far enough down for the next block: it is built, ahead of the view.
+    await scrollTo(12 * 250);
+    expect(drawn).toHaveBeenCalledWith(ROWS_PER_BLOCK);
+  });
+
+  it('takes no pointer while it moves, and does again once it stops', async () => {
+    const ul = list();
+    await act(async () => {
+      ul.parentElement!.scrollTop = 600;
+      fireEvent.scroll(ul.parentElement!);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(ul.classList.contains('sv-window-list-moving')).toBe(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(ul.classList.contains('sv-window-list-moving')).toBe(false);
+  });
+});
+
+describe('blockRange', () => {
+  const B = ROWS_PER_BLOCK;
+  it.each([
+    // visible rows, overscan, count → first and last row built
+    { start: 0, end: 4, overscan: 2, count: 5000, built: [0, B - 1] },
+    { start: B - 4, end: B - 1, overscan: 2, count: 5000, built: [0, 2 * B - 1] },
+    { start: 3 * B + 3, end: 3 * B + 6, overscan: 2, count: 5000, built: [3 * B, 4 * B - 1] },
+    { start: 3 * B + 1, end: 3 * B + 4, overscan: 2, count: 5000, built: [2 * B, 4 * B - 1] },
+    // the end of the list: never past the last row
+    { start: 4990, end: 4999, overscan: 6, count: 5000, built: [4976, 4999] },
+    { start: 0, end: 2, overscan: 6, count: 3, built: [0, 2] },
+  ])('$start–$end of $count with $overscan overscan builds $built', (c) => {
+    const rows = blockRange({
+      startIndex: c.start,
+      endIndex: c.end,
+      overscan: c.overscan,
+      count: c.count,
+    });
+    expect([rows[0], rows.at(-1)]).toEqual(c.built);
+    // Every row between, once each.
+    expect(rows).toHaveLength(c.built[1]! - c.built[0]! + 1);
+  });
+
+  it('builds nothing for an empty list', () => {
+    expect(blockRange({ startIndex: 0, endIndex: 0, overscan: 6, count: 0 })).toEqual([]);
   });
 });

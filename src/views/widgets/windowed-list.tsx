@@ -1,4 +1,9 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useContext,
@@ -11,6 +16,27 @@ import {
 
 import { ListScrollHost } from './list-scroll-host';
 import './windowed-list.css';
+
+/**
+ * Rows are built and dropped a block at a time. Building one row costs a whole redraw of the
+ * list (and a measure of the new row), so a list that changed its rows on every frame of a
+ * fling spent most of each frame on that; with blocks, most frames of a fling change nothing
+ * and one in many builds the next block ahead of the view.
+ */
+export const ROWS_PER_BLOCK = 16;
+
+/**
+ * The rows to build for a visible range: it and `overscan` rows on each side, widened to
+ * whole blocks, so that the set stays the same while the view moves inside a block.
+ */
+export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const first = Math.max(0, startIndex - overscan);
+  const last = Math.min(count - 1, endIndex + overscan);
+  const start = first - (first % ROWS_PER_BLOCK);
+  const end = Math.min(count - 1, last - (last % ROWS_PER_BLOCK) + ROWS_PER_BLOCK - 1);
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
 
 function remInPx(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -122,6 +148,7 @@ export function WindowedList<T, C = undefined>(props: WindowedListProps<T, C>) {
     measureElement: measureRow,
     getItemKey,
     overscan,
+    rangeExtractor: blockRange,
     paddingEnd: endPaddingRem * rem.current,
     scrollMargin,
     // Before the first layout (and where nothing is laid out), one screenful is a safe guess.
@@ -145,7 +172,11 @@ export function WindowedList<T, C = undefined>(props: WindowedListProps<T, C>) {
   const list = (
     <ul
       ref={listElement}
-      className="sv-window-list"
+      // While the list moves, its rows take no pointer: a pointer resting over a scrolling list
+      // would otherwise send hover events to every row that passes under it, each frame.
+      className={
+        virtualizer.isScrolling ? 'sv-window-list sv-window-list-moving' : 'sv-window-list'
+      }
       aria-label={label}
       style={{ height: virtualizer.getTotalSize() }}
     >
