@@ -375,7 +375,7 @@ const screenProbe = () => {
   );
   const poll = () => {
     const screen = document.querySelector('[data-screen="splashRedirector"]');
-    const input = screen?.querySelector('ion-input.hydrated input.native-input');
+    const input = screen?.querySelector('ion-content.hydrated #sv-phone-input');
     const enter = screen?.querySelector('.sv-enter-button');
     const menu = [...(screen?.querySelectorAll('button') ?? [])].some((b) =>
       b.textContent?.includes('Leave Manager'),

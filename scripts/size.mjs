@@ -10,7 +10,7 @@ const dist = 'dist';
 const budgetKb = 120;
 // The login is usable once these have arrived; the push service and the service worker that
 // also start under the splash are not among them.
-const loginBudgetKb = 160;
+const loginBudgetKb = 140;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const manifest = readManifest(dist);

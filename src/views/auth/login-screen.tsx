@@ -5,9 +5,8 @@ import { createPushMessaging } from '@/core/platform/push-messaging';
 import { LoginController } from '@/modules/controller/login-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FallbackImage } from '@/views/widgets/fallback-image';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
-import { IonInput } from '@/views/widgets/ionic/ion-input';
 
 import './auth.css';
 
@@ -24,7 +23,7 @@ const LoginScreen = observer(function LoginScreen() {
           className="sv-login-logo"
           fallback={
             <div className="sv-login-logo sv-logo-fallback" aria-label="Stayvane logo" role="img">
-              <IonIcon icon={compassOutline} aria-hidden="true" />
+              <InlineIcon icon={compassOutline} />
             </div>
           }
         />
@@ -43,19 +42,22 @@ const LoginScreen = observer(function LoginScreen() {
         {/* The hint is drawn over the empty field instead of as its placeholder, which
             cannot wrap: on a small phone with large text it would be cut off. */}
         <div className="sv-phone-wrap">
-          <IonInput
-            id="sv-phone-input"
-            className="sv-phone-field"
-            type="tel"
-            inputmode="numeric"
-            enterkeyhint="done"
-            autocomplete="tel"
-            aria-label="Phone number"
-            value={controller.phoneNumber}
-            onIonInput={(event) => controller.setPhoneNumber(String(event.detail.value ?? ''))}
-          >
-            <IonIcon slot="start" icon={callOutline} className="sv-teal" aria-hidden="true" />
-          </IonInput>
+          {/* A plain field, not the toolkit's: the login is the first screen a student
+              waits for, and this one needs nothing the toolkit's field adds. */}
+          <div className="sv-phone-field">
+            <InlineIcon icon={callOutline} className="sv-teal sv-phone-icon" />
+            <input
+              id="sv-phone-input"
+              className="sv-phone-input"
+              type="tel"
+              inputMode="numeric"
+              enterKeyHint="done"
+              autoComplete="tel"
+              aria-label="Phone number"
+              value={controller.phoneNumber}
+              onChange={(event) => controller.setPhoneNumber(event.target.value)}
+            />
+          </div>
           {controller.phoneNumber === '' && (
             <span className="sv-phone-hint">Enter the correct phone number</span>
           )}
@@ -71,7 +73,7 @@ const LoginScreen = observer(function LoginScreen() {
             src="/assets/img.png"
             alt=""
             className="sv-enter-image"
-            fallback={<IonIcon icon={arrowForward} aria-hidden="true" />}
+            fallback={<InlineIcon icon={arrowForward} />}
           />
         </button>
       </form>
