@@ -54,7 +54,10 @@ const PostRow = observer(function PostRow({ item }: WindowedRowProps<number>) {
   return <span>Post {item}</span>;
 });
 
-function list(scrollToIndex?: number) {
+function list({
+  scrollToIndex,
+  row = ComplaintRow,
+}: { scrollToIndex?: number; row?: typeof ComplaintRow } = {}) {
   render(
     <WindowedList
       className="scroller"
@@ -65,10 +68,20 @@ function list(scrollToIndex?: number) {
       overscan={2}
       scrollToIndex={scrollToIndex}
       itemKey={(item) => String(item)}
-      row={ComplaintRow}
+      row={row}
     />,
   );
   return screen.getByRole('list', { name: 'Complaints' });
+}
+
+/** Scrolls the list's own box to `top` and lets the list answer. */
+async function scrollTo(ul: HTMLElement, top: number, settleMs = 20): Promise<void> {
+  const scroller = ul.parentElement!;
+  await act(async () => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+  });
 }
 
 // A screenful with its overscan, widened to whole blocks: at most two blocks here.
@@ -87,14 +100,8 @@ describe('WindowedList', () => {
   });
 
   it('follows the scroll position, with rows of different heights', async () => {
-    const ul = list();
-    const scroller = ul.parentElement!;
     // Far down the list: the estimate (200 px a row) places rows not yet measured.
-    await act(async () => {
-      scroller.scrollTop = 2500 * 200;
-      fireEvent.scroll(scroller);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await scrollTo(list(), 2500 * 200, 50);
     const rows = shown();
     expect(rows).not.toContain('Complaint 0');
     expect(rows.some((text) => /Complaint 24\d\d|Complaint 25\d\d/.test(text ?? ''))).toBe(true);
@@ -230,43 +237,21 @@ describe('WindowedList', () => {
       drawn(item);
       return <span>Complaint {item}</span>;
     });
-    render(
-      <WindowedList
-        className="scroller"
-        label="Complaints"
-        items={items}
-        rowHeightRem={12.5}
-        overscan={2}
-        itemKey={(item) => String(item)}
-        row={CountedRow}
-      />,
-    );
-    const scroller = screen.getByRole('list', { name: 'Complaints' }).parentElement!;
-    const scrollTo = async (top: number) => {
-      await act(async () => {
-        scroller.scrollTop = top;
-        fireEvent.scroll(scroller);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
-    };
+    const ul = list({ row: CountedRow });
     const before = shown();
     drawn.mockClear();
     // Two rows down: the rows in view are still inside the first block.
-    await scrollTo(400);
+    await scrollTo(ul, 400);
     expect(shown()).toEqual(before);
     expect(drawn).not.toHaveBeenCalled();
     // Far enough down for the next block: it is built, ahead of the view.
-    await scrollTo(12 * 250);
+    await scrollTo(ul, 12 * 250);
     expect(drawn).toHaveBeenCalledWith(ROWS_PER_BLOCK);
   });
 
   it('takes no pointer while it moves, and does again once it stops', async () => {
     const ul = list();
-    await act(async () => {
-      ul.parentElement!.scrollTop = 600;
-      fireEvent.scroll(ul.parentElement!);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await scrollTo(ul, 600);
     expect(ul.classList.contains('sv-window-list-moving')).toBe(true);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
