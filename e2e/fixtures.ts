@@ -31,6 +31,22 @@ export async function staff(method: string, path: string, body?: unknown): Promi
   return json;
 }
 
+/** The hostel ID card that staff issue in the tests; the card tests read its values back. */
+export const hostelIdCard = {
+  dob: '2005-01-09',
+  blood_group: 'A+',
+  father_name: 'Mohan Verma',
+  father_mobile: '9000000001',
+  father_email: 'mohan.verma@example.com',
+  father_address: 'Anna Nagar, Chennai',
+  expire_date: '2028-05-31',
+};
+
+/** Staff issue the student's hostel ID card. */
+export function issueHostelId(student: Student): Promise<unknown> {
+  return staff('PUT', `/staff/students/${student.id}/hostel-id`, hostelIdCard);
+}
+
 /** Enrolls a new resident, so that every test starts from an empty history. */
 export async function enrollStudent(firstName = 'Ishaan', lastName = 'Verma'): Promise<Student> {
   counter += 1;

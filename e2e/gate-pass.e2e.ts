@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { createLeaveFor, enrollStudent, expect, signIn, staff, test } from './fixtures';
+import {
+  createLeaveFor,
+  enrollStudent,
+  expect,
+  issueHostelId,
+  signIn,
+  staff,
+  test,
+} from './fixtures';
 
 declare global {
   interface Window {
@@ -76,15 +84,7 @@ test.describe('the gate pass at the gate', () => {
 
   test("the hostel ID's QR side keeps the screen awake while it is turned up", async ({ page }) => {
     const student = await enrollStudent();
-    await staff('PUT', `/staff/students/${student.id}/hostel-id`, {
-      dob: '2005-01-09',
-      blood_group: 'A+',
-      father_name: 'Mohan Verma',
-      father_mobile: '9000000001',
-      father_email: 'mohan.verma@example.com',
-      father_address: 'Anna Nagar, Chennai',
-      expire_date: '2028-05-31',
-    });
+    await issueHostelId(student);
     await fakeWakeLock(page);
     await signIn(page, student);
     await openFromDrawer(page, 'Hostel Id', 'Hostel ID');

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test } from './fixtures';
-
-const card = {
-  dob: '2005-01-09',
-  blood_group: 'A+',
-  father_name: 'Mohan Verma',
-  father_mobile: '9000000001',
-  father_email: 'mohan.verma@example.com',
-  father_address: 'Anna Nagar, Chennai',
-  expire_date: '2028-05-31',
-};
+import { enrollStudent, expect, issueHostelId, signIn, staff, test } from './fixtures';
 
 async function openFromDrawer(page: Page, entry: string, heading: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -39,7 +29,7 @@ const cardTurn = (page: Page) =>
 test.describe('hostel ID card', () => {
   test('shows the issued card and turns it over on a tap', async ({ page }) => {
     const student = await enrollStudent('Ishaan', 'Verma');
-    await staff('PUT', `/staff/students/${student.id}/hostel-id`, card);
+    await issueHostelId(student);
     await signIn(page, student);
     await openFromDrawer(page, 'Hostel Id', 'Hostel ID');
 

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 
-import { createLeaveFor, enrollStudent, expect, signIn, staff, test } from './fixtures';
+import {
+  createLeaveFor,
+  enrollStudent,
+  expect,
+  issueHostelId,
+  signIn,
+  staff,
+  test,
+} from './fixtures';
 import { appBuildDir } from './ports';
 
 const banner = (page: Page) =>
@@ -276,15 +284,7 @@ test.describe('offline, the later screens', () => {
     context,
   }) => {
     const student = await enrollStudent('Meera', 'Iyer');
-    await staff('PUT', `/staff/students/${student.id}/hostel-id`, {
-      dob: '2005-03-14',
-      blood_group: 'O+',
-      father_name: 'Suresh Iyer',
-      father_mobile: '9000000011',
-      father_email: 'suresh.iyer@example.com',
-      father_address: 'Mylapore, Chennai',
-      expire_date: '2028-05-31',
-    });
+    await issueHostelId(student);
     await staff('POST', `/staff/students/${student.id}/vehicle-passes`, {
       vehicle_number: 'TN 09 AZ 4321',
     });

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, seededNoticeId, signIn, staff, type Student } from './fixtures';
+import {
+  enrollStudent,
+  expect,
+  seededNoticeId,
+  issueHostelId,
+  signIn,
+  staff,
+  type Student,
+} from './fixtures';
 import { pixelPng, studentApi } from './student-api';
 
 /** Looks at the page as it is now; `state` names what the student sees. */
@@ -310,15 +318,7 @@ export const screenWalks: Row[] = [
   {
     name: 'the hostel ID and the vehicle pass, issued',
     seed: async (student) => {
-      await staff('PUT', `/staff/students/${student.id}/hostel-id`, {
-        dob: '2005-01-09',
-        blood_group: 'A+',
-        father_name: 'Mohan Verma',
-        father_mobile: '9000000001',
-        father_email: 'mohan.verma@example.com',
-        father_address: 'Anna Nagar, Chennai',
-        expire_date: '2028-05-31',
-      });
+      await issueHostelId(student);
       await staff('POST', `/staff/students/${student.id}/vehicle-passes`, {
         vehicle_number: 'KL 07 AB 1234',
       });

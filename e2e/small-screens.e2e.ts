@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { enrollStudent, expect, issueHostelId, signIn, test } from './fixtures';
 import { studentApi } from './student-api';
 
 /** Whether the element's text is shown whole: nothing cut at its edges or the screen's. */
@@ -144,15 +144,7 @@ test.describe('at 320 px wide with text at 200 %', () => {
 
   test('the hostel ID keeps its last row above the wave artwork', async ({ page }) => {
     const student = await enrollStudent();
-    await staff('PUT', `/staff/students/${student.id}/hostel-id`, {
-      dob: '2005-03-14',
-      blood_group: 'O+',
-      father_name: 'Suresh Iyer',
-      father_mobile: '9000000011',
-      father_email: 'suresh.iyer@example.com',
-      father_address: 'Mylapore, Chennai',
-      expire_date: '2028-05-31',
-    });
+    await issueHostelId(student);
     await signIn(page, student);
     await useLargeText(page, '200%');
     await page.getByRole('button', { name: 'Open menu' }).click();
