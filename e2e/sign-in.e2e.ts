@@ -36,6 +36,25 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Enter your phone number')).toBeVisible({ timeout: 15_000 });
   });
 
+  test('the number is typed key by key, shown as typed and sent as typed', async ({ page }) => {
+    const student = await enrollStudent();
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: 'Phone number' });
+    await field.pressSequentially(student.phone, { delay: 20 });
+    await expect(field).toHaveValue(student.phone);
+    // The hint stands in for an empty field only.
+    await expect(page.getByText('Enter the correct phone number')).toHaveCount(0);
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/student/login/',
+    );
+    await page.getByRole('button', { name: 'Enter' }).click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['fcm_token', 'phone_number']);
+    expect(body.phone_number).toBe(student.phone);
+    expect(typeof body.fcm_token).toBe('string');
+    await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+  });
+
   test("an unknown number shows the back end's message and stays on the login screen", async ({
     page,
   }) => {
