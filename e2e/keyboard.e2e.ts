@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { settle } from './settle';
 import { pixelPng } from './student-api';
 
 test.describe.configure({ mode: 'parallel' });
@@ -200,15 +201,11 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await expect(gallery).toBeVisible();
   await tabTo(page, gallery, 6);
   await expect(gallery).toBeFocused();
-  // Let the sheet finish sliding in: a key pressed while it still moves can be lost.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  // Let the sheet finish sliding in (its animation runs in its shadow root): a key pressed
+  // while it still moves can be lost, and the sheet may move the focus when it has landed.
+  await settle(page);
+  await tabTo(page, gallery, 6);
+  await expect(gallery).toBeFocused();
   const chooser = page.waitForEvent('filechooser');
   // Space, not Enter: headless Chromium cancels a file chooser opened from an Enter press.
   await page.keyboard.press('Space');

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { screenWalks, walkScreens } from './screen-walks';
+import { settle } from './settle';
 
 const shots = 'test-results/large-text';
 
@@ -78,12 +79,7 @@ test.describe('at 320 px wide with text at 200 %', () => {
         );
       });
       await walkScreens(page, row, async (state) => {
-        await page.evaluate(async () => {
-          const ending = document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-          await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-        });
+        await settle(page);
         const file = state.replace(/[^a-z0-9]+/gi, '-');
         await page.screenshot({ path: `${shots}/${file}.png` });
         expect.soft(await cutOff(page), state).toEqual([]);
