@@ -38,6 +38,31 @@ function cspMetaTag(backEnd: string): Plugin {
   };
 }
 
+/**
+ * The built page asks for nothing ahead of the splash's logo. The start-up script waits for
+ * the logo's paint before it fetches the app, so it is asked for at low priority, behind the
+ * logo; and the install manifest is linked by the app with its service worker, since a linked
+ * manifest makes the browser fetch it and an icon while the logo is still on its way.
+ */
+function logoFirst(): Plugin {
+  return {
+    name: 'stayvane-logo-first',
+    apply: 'build',
+    // After the PWA plugin, which links the manifest in its own late step.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/\s*<link rel="manifest"[^>]*>/g, '')
+          .replace(
+            /<script type="module" crossorigin src=/g,
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          ),
+    },
+  };
+}
+
 /** `import { a, b as c } from 'ionicons/icons'` as one import per icon module. */
 export function splitIconImports(code: string): string {
   return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
@@ -101,7 +126,10 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           background_color: '#ffffff',
           theme_color: '#008080',
-          icons: [{ src: '/assets/logo.png', sizes: '512x512', type: 'image/png' }],
+          icons: [
+            { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/assets/logo.png', sizes: '512x512', type: 'image/png' },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ico}'],
@@ -116,6 +144,7 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
         },
       }),
+      logoFirst(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, strictPort: false },

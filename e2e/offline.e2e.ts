@@ -65,6 +65,23 @@ test.describe('offline', () => {
     await qrShows(page);
     await expect(banner(page)).toHaveCount(0);
     await appKeptForOffline(page);
+    // The install manifest is linked by the app with its worker, once, and names icons that
+    // exist at the sizes it gives.
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+    const icons = await page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '';
+      const manifest = (await (await fetch(href)).json()) as {
+        icons: { src: string; sizes: string }[];
+      };
+      return Promise.all(
+        manifest.icons.map(async ({ src, sizes }) => {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          return { sizes, drawn: `${bitmap.width}x${bitmap.height}` };
+        }),
+      );
+    });
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect(icon.drawn).toBe(icon.sizes);
 
     await context.setOffline(true);
     await page.reload();

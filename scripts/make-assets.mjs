@@ -1,5 +1,6 @@
 // Renders the app's image assets (our own simple artwork, drawn as SVG) to PNG files in
 // public/assets with the Chromium that the end-to-end tests use. Run: node scripts/make-assets.mjs
+// (all of them), or name the files to render: node scripts/make-assets.mjs icon-48.png
 import { mkdirSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
@@ -7,11 +8,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
 const teal = '#009688';
-const art = {
-  'logo.png': [
-    512,
-    512,
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
       <rect x="16" y="16" width="480" height="480" rx="110" fill="${teal}"/>
       <path d="M96 260 L256 130 L416 260" fill="none" stroke="#fff" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>
       <rect x="150" y="250" width="212" height="150" rx="14" fill="#fff"/>
@@ -20,8 +17,14 @@ const art = {
       <rect x="296" y="282" width="40" height="36" rx="6" fill="#4DB6AC"/>
       <path d="M360 110 l26 -46 l10 52 z" fill="#FFD54F"/>
       <line x1="386" y1="64" x2="386" y2="170" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
-    </svg>`,
-  ],
+    </svg>`;
+
+const art = {
+  'logo.png': [512, 512, logo],
+  // The browser tab's icon and the install icon: the logo at the size each is shown at, so
+  // neither costs the first load the 512-pixel logo.
+  'icon-48.png': [48, 48, logo],
+  'icon-192.png': [192, 192, logo],
   'img.png': [
     96,
     96,
@@ -71,7 +74,10 @@ const art = {
 mkdirSync('public/assets', { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage();
+const wanted = process.argv.slice(2);
+for (const name of wanted) if (!(name in art)) throw new Error(`No artwork named ${name}`);
 for (const [name, [width, height, svg]] of Object.entries(art)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${width}" height="${height}" `)}</body></html>`,

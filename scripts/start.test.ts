@@ -45,6 +45,11 @@ describe('npm start', () => {
     const html = await page.text();
     expect(html).toContain('http-equiv="Content-Security-Policy"');
     expect(html).not.toContain('/@vite/client');
+    // Nothing but the splash's logo is fetched at the first paint's priority: the start-up
+    // script comes behind it, the tab icon is a small one, and the manifest waits for the app.
+    expect(html).toMatch(/<script type="module"[^>]* fetchpriority="low"/);
+    expect(html).toMatch(/<link rel="icon"[^>]* href="\/assets\/icon-48\.png"/);
+    expect(html).not.toContain('rel="manifest"');
     const worker = await fetch(new URL('sw.js', app));
     expect(worker.status).toBe(200);
     expect(worker.headers.get('content-type')).toMatch(/javascript/);

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 
-import { ServiceWorkerUpdate, type UpdatableWorker } from './service-worker';
+import { linkWebManifest, ServiceWorkerUpdate, type UpdatableWorker } from './service-worker';
 
 /** A worker registration that the test drives: `fire('waiting')` as the browser would. */
 function fakeWorker() {
@@ -83,5 +84,16 @@ describe('ServiceWorkerUpdate', () => {
     update.checkForUpdate();
     await Promise.resolve();
     expect(worker.update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('linkWebManifest', () => {
+  it('links the install manifest once, and keeps a link the page has already', () => {
+    const doc = new DOMParser().parseFromString('<html><head></head></html>', 'text/html');
+    linkWebManifest(doc);
+    linkWebManifest(doc);
+    const links = doc.head.querySelectorAll('link[rel="manifest"]');
+    expect(links).toHaveLength(1);
+    expect(links[0]?.getAttribute('href')).toBe('/manifest.webmanifest');
   });
 });

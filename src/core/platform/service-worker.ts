@@ -84,6 +84,18 @@ export class ServiceWorkerUpdate {
 export const serviceWorkerUpdate = new ServiceWorkerUpdate();
 
 /**
+ * Links the install manifest. The page leaves it out, so that the first load fetches neither
+ * it nor its icon while the splash's logo is on its way; it comes with the service worker.
+ */
+export function linkWebManifest(doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  doc.head.append(link);
+}
+
+/**
  * Registers the web build's service worker, which keeps the app's files for visits without a
  * network. It waits until the first screen is usable and the browser is idle, so the first
  * load is not slowed. The phone builds carry their files already and register nothing.
@@ -92,6 +104,7 @@ export function registerServiceWorkerLater(delayMs = 3500): void {
   if (!import.meta.env.PROD || isNativePlatform()) return;
   if (typeof window === 'undefined' || !('serviceWorker' in window.navigator)) return;
   const register = () => {
+    linkWebManifest();
     void import('workbox-window')
       .then(({ Workbox }) => {
         const workbox = new Workbox('/sw.js');
