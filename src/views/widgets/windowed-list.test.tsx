@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { blockRange, ROWS_PER_BLOCK, WindowedList, type WindowedRowProps } from './windowed-list';
@@ -247,6 +248,32 @@ describe('WindowedList', () => {
     // Far enough down for the next block: it is built, ahead of the view.
     await scrollTo(ul, 12 * 250);
     expect(drawn).toHaveBeenCalledWith(ROWS_PER_BLOCK);
+  });
+
+  it('draws nothing again for a scroll that keeps the same rows in the same places', async () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="complaints" onRender={commits}>
+        <WindowedList
+          className="scroller"
+          label="Complaints"
+          items={items}
+          rowHeightRem={12.5}
+          overscan={2}
+          itemKey={(item) => String(item)}
+          row={ComplaintRow}
+        />
+      </Profiler>,
+    );
+    const ul = screen.getByRole('list', { name: 'Complaints' });
+    // The first scroll marks the list as moving, which is drawn.
+    await scrollTo(ul, 150, 5);
+    const before = shown();
+    commits.mockClear();
+    // Another first row in view, inside the same block, still moving.
+    await scrollTo(ul, 450, 5);
+    expect(shown()).toEqual(before);
+    expect(commits).not.toHaveBeenCalled();
   });
 
   it('takes no pointer while it moves, and does again once it stops', async () => {

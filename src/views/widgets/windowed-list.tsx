@@ -1,9 +1,4 @@
-import {
-  measureElement,
-  useVirtualizer,
-  type Range,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { measureElement, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useContext,
@@ -15,6 +10,7 @@ import {
 } from 'react';
 
 import { ListScrollHost } from './list-scroll-host';
+import { useQuietVirtualizer } from './use-quiet-virtualizer';
 import './windowed-list.css';
 
 /**
@@ -141,7 +137,7 @@ export function WindowedList<T, C = undefined>(props: WindowedListProps<T, C>) {
     if (margin !== scrollMargin) setScrollMargin(margin);
   }, [host, scrollMargin, items]);
 
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const virtualizer = useQuietVirtualizer({
     count: items.length,
     getScrollElement,
     estimateSize,
