@@ -58,19 +58,22 @@ const PostRow = observer(function PostRow({ item }: WindowedRowProps<number>) {
 function list({
   scrollToIndex,
   row = ComplaintRow,
-}: { scrollToIndex?: number; row?: typeof ComplaintRow } = {}) {
+  onRender = () => undefined,
+}: { scrollToIndex?: number; row?: typeof ComplaintRow; onRender?: () => void } = {}) {
   render(
-    <WindowedList
-      className="scroller"
-      label="Complaints"
-      items={items}
-      rowHeightRem={12.5}
-      endPaddingRem={5}
-      overscan={2}
-      scrollToIndex={scrollToIndex}
-      itemKey={(item) => String(item)}
-      row={row}
-    />,
+    <Profiler id="complaints" onRender={onRender}>
+      <WindowedList
+        className="scroller"
+        label="Complaints"
+        items={items}
+        rowHeightRem={12.5}
+        endPaddingRem={5}
+        overscan={2}
+        scrollToIndex={scrollToIndex}
+        itemKey={(item) => String(item)}
+        row={row}
+      />
+    </Profiler>,
   );
   return screen.getByRole('list', { name: 'Complaints' });
 }
@@ -252,20 +255,7 @@ describe('WindowedList', () => {
 
   it('draws nothing again for a scroll that keeps the same rows in the same places', async () => {
     const commits = vi.fn();
-    render(
-      <Profiler id="complaints" onRender={commits}>
-        <WindowedList
-          className="scroller"
-          label="Complaints"
-          items={items}
-          rowHeightRem={12.5}
-          overscan={2}
-          itemKey={(item) => String(item)}
-          row={ComplaintRow}
-        />
-      </Profiler>,
-    );
-    const ul = screen.getByRole('list', { name: 'Complaints' });
+    const ul = list({ onRender: commits });
     // The first scroll marks the list as moving, which is drawn.
     await scrollTo(ul, 150, 5);
     const before = shown();
