@@ -9,7 +9,6 @@ import '@fontsource/quicksand/600.css';
 import '@fontsource/quicksand/700.css';
 import './views/app/app.css';
 
-import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 
 import { initialDependencies } from '@/core/injection-container';
@@ -21,11 +20,10 @@ import { ThemeController } from '@/core/services/theme-controller';
 import { applyTheme, MyApp } from '@/views/app/my-app';
 
 /**
- * Push notifications start once the splash has handed over to the first screen: the splash's
- * time is the first screen's to fetch its files, and on a phone's network the push service's
- * files would be fetched ahead of them. Nothing waits for the permission prompt, the device's
- * token or a network. The service's own steps still run in their order, and a tap that
- * launched the app is handled once it has started. The app works without pushes.
+ * Push notifications start once the splash is on screen, under it: the first frame never
+ * waits for the permission prompt, the device's token or a network. The service's own steps
+ * still run in their order, and a tap that launched the app is handled after that first
+ * frame, as it always was. The app works without pushes.
  */
 async function startPush(): Promise<void> {
   try {
@@ -44,16 +42,15 @@ async function startPush(): Promise<void> {
 }
 
 /**
- * Runs `task` once the splash has handed over, a frame of the next screen is painted and the
- * page has a moment with nothing to do.
+ * Runs `task` once the first frame is painted and the page has a moment with nothing to do:
+ * by then the screen after the splash has asked for its code, so `task`'s files queue behind
+ * that screen's instead of ahead of them.
  */
-function afterSplash(task: () => void): void {
-  void when(() => navigator.top !== undefined && navigator.top.name !== 'splash').then(() =>
-    requestAnimationFrame(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1500 });
-      else setTimeout(task, 200);
-    }),
-  );
+function whenSettled(task: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1500 });
+    else setTimeout(task, 200);
+  });
 }
 
 async function main(): Promise<void> {
@@ -65,7 +62,9 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(<MyApp themeController={themeController} />);
-  afterSplash(() => void startPush());
+  // The screen after the splash asks for its code as the splash appears; the push service
+  // comes after it, so the two never hold each other up.
+  whenSettled(() => void startPush());
   registerServiceWorkerLater();
 }
 
