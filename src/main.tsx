@@ -9,6 +9,7 @@ import '@fontsource/quicksand/600.css';
 import '@fontsource/quicksand/700.css';
 import './views/app/app.css';
 
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { initialDependencies } from '@/core/injection-container';
@@ -61,7 +62,11 @@ async function main(): Promise<void> {
   navigator.replaceAll('splash', undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<MyApp themeController={themeController} />);
+  const root = createRoot(container);
+  // index.html's splash is on screen already, so the app's first render need not hold the
+  // page in one long task: as a transition React builds it in slices between which the
+  // browser can answer a tap or paint a frame.
+  startTransition(() => root.render(<MyApp themeController={themeController} />));
   // The screen after the splash asks for its code as the splash appears; the push service
   // comes after it, so the two never hold each other up.
   whenSettled(() => void startPush());
