@@ -51,8 +51,8 @@ export function useQuietVirtualizer(
 ): Virtualizer<HTMLElement, Element> {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef<DrawnRows | null>(null);
-  // A row's size is measured while React attaches it; a redraw it asks for then waits for
-  // the next frame instead of running inside React's own commit.
+  // A row's size is measured while React attaches it; a redraw it asks for then is queued
+  // with React, since a forced one (flushSync) may not run inside React's own commit.
   const measuring = useRef(false);
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
