@@ -84,7 +84,11 @@ test.describe('community', () => {
     ).toBeVisible();
     const picture = postCard(page, 'courtyard').getByRole('img', { name: 'Post attachment' });
     await expect(picture).toBeVisible();
-    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // This phone draws at 2.625x; its photos come at the 2x width, not the full 1,600 px.
+    expect(await picture.getAttribute('src')).toMatch(/\?w=960$/);
+    const width = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThanOrEqual(960);
 
     const count = umbrella.getByTestId('likes-count');
     const before = Number(await count.textContent());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { phoneSizedSource } from './phone-sized-image';
+import { fetchedImageWidth, phoneSizedSource } from './phone-sized-image';
 
 const backEnd = 'https://api.stayvane.app';
 const photo = 'https://api.stayvane.app/media/posts/7.jpg';
@@ -44,5 +44,26 @@ describe('the phone-sized version of an image link', () => {
       src: 'http://localhost:8787/media/1.png?w=480',
       fallback: 'http://localhost:8787/media/1.png',
     });
+  });
+});
+
+describe('how wide an image is fetched for a screen', () => {
+  it.each([
+    ['a 1x screen', 360, 1, 360],
+    ['a 2x screen', 390, 2, 780],
+    // A Pixel 7 (412 px at 2.625x) would otherwise need the full image for every post.
+    ['a 2.625x phone fetches as for 2x', 412, 2.625, 824],
+    ['a 3x phone fetches as for 2x', 430, 3, 860],
+    ['a screen between 1x and 2x', 400, 1.5, 600],
+    ['an unknown density counts as 1x', 360, Number.NaN, 360],
+    ['a zero density counts as 1x', 360, 0, 360],
+  ])('%s', (_, cssWidth, density, expected) => {
+    expect(fetchedImageWidth(cssWidth, density)).toBe(expected);
+  });
+
+  it('gives a 3x phone the phone-sized version rather than the full photo', () => {
+    expect(phoneSizedSource(photo, backEnd, fetchedImageWidth(412, 2.625)).src).toBe(
+      `${photo}?w=960`,
+    );
   });
 });

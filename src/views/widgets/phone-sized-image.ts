@@ -5,6 +5,20 @@
 /** The widths, in device pixels, that the back end offers below the full image. */
 export const offeredWidths = [480, 960] as const;
 
+/**
+ * The most device pixels per CSS pixel an image is fetched for. Phones draw at 2.625x or 3x
+ * and more, where a photo across the screen needs over 1,000 device pixels: the full image
+ * for every post. At 2x a card's photo already shows every detail a student can see on a
+ * phone, at a fraction of the download and of the memory that the decoded photo takes.
+ */
+export const MAX_IMAGE_DENSITY = 2;
+
+/** How many device pixels wide to fetch an image that is drawn `cssWidth` CSS pixels wide. */
+export function fetchedImageWidth(cssWidth: number, devicePixelRatio: number): number {
+  const density = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return cssWidth * Math.min(density, MAX_IMAGE_DENSITY);
+}
+
 export interface ImageSource {
   /** What the image element loads first. */
   src: string;

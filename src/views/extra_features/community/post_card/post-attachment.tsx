@@ -6,16 +6,16 @@ import { debugLog } from '@/core/log';
 import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
-import { phoneSizedSource } from '@/views/widgets/phone-sized-image';
+import { fetchedImageWidth, phoneSizedSource } from '@/views/widgets/phone-sized-image';
 
 import './post-image.css';
 
 /** The shape of the hostel's post photos (4:3), given to the box before a photo arrives. */
 export const postImageShape = { width: 480, height: 360 } as const;
 
-/** How wide, in device pixels, a post's image is drawn: the card spans the screen. */
+/** How wide, in device pixels, a post's image is fetched: the card spans the screen. */
 function drawnDeviceWidth(): number {
-  return document.documentElement.clientWidth * (window.devicePixelRatio || 1);
+  return fetchedImageWidth(document.documentElement.clientWidth, window.devicePixelRatio);
 }
 
 /**
