@@ -84,7 +84,7 @@ test.describe('community', () => {
     ).toBeVisible();
     const picture = postCard(page, 'courtyard').getByRole('img', { name: 'Post attachment' });
     await expect(picture).toBeVisible();
-    // This phone draws at 2.625x; its photos come at the 2x width, not the full 1,600 px.
+    // This phone draws at 2.625x; it asks for the photos at the 2x width, not in full.
     expect(await picture.getAttribute('src')).toMatch(/\?w=960$/);
     const width = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(width).toBeGreaterThan(0);
