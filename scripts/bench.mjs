@@ -666,9 +666,20 @@ async function measurePlainList(floorUrl, rows, memory) {
   return { memory: heap, ...medians(results, ['sweep', 'wheel', 'p95', 'gaps']) };
 }
 
+/** What the whole browser holds with one blank page open: Chromium's own share of the figure. */
+async function measureBlankBrowser() {
+  const { context, page } = await phonePage();
+  await page.goto('about:blank');
+  await page.waitForTimeout(1000);
+  const bytes = browserMemory();
+  await context.close();
+  return bytes;
+}
+
 async function measureLists(appUrl, floorUrl) {
   const wanted = (process.env.STAYVANE_BENCH_LISTS ?? 'all').split(',');
   const chosen = lists.filter((l) => wanted.includes('all') || wanted.includes(l.name));
+  const blank = chosen.some((l) => l.memory) ? await measureBlankBrowser() : NaN;
   const { context, page, cdp } = await phonePage();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await signIn(page, appUrl);
@@ -693,7 +704,7 @@ async function measureLists(appUrl, floorUrl) {
         entry.list.memory,
       );
   }
-  return out;
+  return { entries: out, blank };
 }
 
 // ---------------------------------------------------------------- report
@@ -873,7 +884,8 @@ async function main() {
 
   if (!skip.has('lists')) {
     log(`lists at 4x CPU, ${runs} runs each`);
-    for (const { list, app, floor, error } of await measureLists(urls.app.gzip, urls.floors.gzip)) {
+    const measured = await measureLists(urls.app.gzip, urls.floors.gzip);
+    for (const { list, app, floor, error } of measured.entries) {
       const label = `${list.name}${app ? ` (${app.rows.toLocaleString('en-US')} rows)` : ''}`;
       if (!app) {
         rows.push({
@@ -935,6 +947,14 @@ async function main() {
         });
       }
       if (!wantRows) rows.at(-1).name += ` (the back end seeds ${app.rows}, not ${list.rows})`;
+    }
+    if (Number.isFinite(measured.blank)) {
+      rows.push({
+        name: 'whole browser with one blank page',
+        app: measured.blank,
+        show: mib,
+        goalText: '—',
+      });
     }
   }
 
