@@ -61,7 +61,7 @@ describe('how wide an image is fetched for a screen', () => {
     expect(fetchedImageWidth(cssWidth, density)).toBe(expected);
   });
 
-  it('gives a 3x phone the phone-sized version rather than the full photo', () => {
+  it('gives a 2.625x phone the phone-sized version rather than the full photo', () => {
     expect(phoneSizedSource(photo, backEnd, fetchedImageWidth(412, 2.625)).src).toBe(
       `${photo}?w=960`,
     );

@@ -14,7 +14,7 @@ import './post-image.css';
 export const postImageShape = { width: 480, height: 360 } as const;
 
 /** How wide, in device pixels, a post's image is fetched: the card spans the screen. */
-function drawnDeviceWidth(): number {
+function fetchedDeviceWidth(): number {
   return fetchedImageWidth(document.documentElement.clientWidth, window.devicePixelRatio);
 }
 
@@ -28,7 +28,7 @@ export function PostImage({ file }: { file: string }) {
   // Only web links are loaded; anything else shows as an image that could not be loaded.
   const url = webUrlOf(file);
   const [source] = useState(() =>
-    url ? phoneSizedSource(url.href, config.apiBaseUrl, drawnDeviceWidth()) : undefined,
+    url ? phoneSizedSource(url.href, config.apiBaseUrl, fetchedDeviceWidth()) : undefined,
   );
   const [src, setSrc] = useState(source?.src);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
