@@ -55,6 +55,9 @@ function whenSettled(task: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // Evaluating this chunk is one long task of its own on a slow phone; the start-up wiring
+  // waits for the next task, so the two never make one task that holds the page twice as long.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   await initialDependencies();
   const themeController = controllers.put(new ThemeController());
   applyTheme(themeController);
