@@ -507,6 +507,9 @@ const stopFrameRecorder = () => {
   return {
     frames: frames.length,
     slow: frames.filter((f) => f > 33).length / Math.max(1, frames.length),
+    // Frames come in whole vsyncs (16.7 ms at 60 Hz), so one that missed a single vsync reads
+    // 33.3 ms and counts as slow above; this counts the frames that missed two or more.
+    long: frames.filter((f) => f > 40).length / Math.max(1, frames.length),
     p95: frames[Math.floor(frames.length * 0.95)] ?? NaN,
     gaps: record.gaps / Math.max(1, frames.length),
     maxTop: record.maxTop,
@@ -527,6 +530,16 @@ const sweepList = (selector) =>
     };
     requestAnimationFrame(move);
   });
+
+/** What one sweep and one wheel fling of a list leave in the tables. */
+const motionFigures = (sweep, wheel) => ({
+  sweep: sweep.slow,
+  long: sweep.long,
+  wheel: wheel.slow,
+  p95: sweep.p95,
+  gaps: sweep.gaps,
+});
+const motionKeys = ['sweep', 'long', 'wheel', 'p95', 'gaps'];
 
 /** Runs one kind of motion over the list and fails unless the list really moved. */
 async function moveList(page, cdp, selector, kind) {
@@ -642,12 +655,12 @@ async function measureList(page, cdp, list) {
     rows = await rowCount(page, list.scroller);
     const sweep = await moveList(page, cdp, list.scroller, 'sweep');
     const wheel = await moveList(page, cdp, list.scroller, 'wheel');
-    results.push({ sweep: sweep.slow, wheel: wheel.slow, p95: sweep.p95, gaps: sweep.gaps });
+    results.push(motionFigures(sweep, wheel));
     if (list.memory && i === 0) memory = browserMemory();
     await page.goBack();
     await page.getByRole('button', { name: /Leave Manager/ }).waitFor({ timeout: 30_000 });
   }
-  return { rows, memory, ...medians(results, ['sweep', 'wheel', 'p95', 'gaps']) };
+  return { rows, memory, ...medians(results, motionKeys) };
 }
 
 async function measurePlainList(floorUrl, rows, memory) {
@@ -659,11 +672,11 @@ async function measurePlainList(floorUrl, rows, memory) {
   for (let i = 0; i < runs; i++) {
     const sweep = await moveList(page, cdp, '.scroller', 'sweep');
     const wheel = await moveList(page, cdp, '.scroller', 'wheel');
-    results.push({ sweep: sweep.slow, wheel: wheel.slow, p95: sweep.p95, gaps: sweep.gaps });
+    results.push(motionFigures(sweep, wheel));
   }
   if (memory) heap = browserMemory();
   await context.close();
-  return { memory: heap, ...medians(results, ['sweep', 'wheel', 'p95', 'gaps']) };
+  return { memory: heap, ...medians(results, motionKeys) };
 }
 
 /** What the whole browser holds with one blank page open: Chromium's own share of the figure. */
@@ -917,6 +930,14 @@ async function main() {
           show: pct,
           goalText: '≤ 5 %',
           met: (v) => v <= 0.05 && wantRows,
+        },
+        {
+          name: `${label}: frames over 40 ms (two vsyncs or more missed), sweep`,
+          app: app.long,
+          floor: floor.long,
+          floorName: 'plain list',
+          show: pct,
+          goalText: '—',
         },
         {
           name: `${label}: p95 frame, sweep`,
