@@ -24,7 +24,7 @@ const BillRows = observer(function BillRows({ controller }: { controller: ListOf
     <WindowedList
       label="Bills"
       items={controller.filteredBills}
-      rowHeightRem={8.5}
+      rowHeightRem={7}
       itemKey={billKey}
       row={BillRow}
     />

@@ -12,7 +12,7 @@ import { BloodRequestCard, bloodRequestCardProps } from './blood-request-card';
 import './blood.css';
 
 /** The expected height of one card with its gap; each card is measured once drawn. */
-const bloodRowRem = 17;
+const bloodRowRem = 18.5;
 
 const BloodRequestRow = observer(function BloodRequestRow({
   item,

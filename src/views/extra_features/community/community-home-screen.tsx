@@ -25,7 +25,7 @@ const PostRows = observer(function PostRows({ controller }: { controller: Commun
     <WindowedList
       label="Posts"
       items={controller.postList}
-      rowHeightRem={17}
+      rowHeightRem={18}
       itemKey={postKey}
       row={PostRow}
       context={controller}

@@ -34,7 +34,7 @@ const AnnouncementRows = observer(function AnnouncementRows({
     <WindowedList
       label="Announcements"
       items={list}
-      rowHeightRem={24}
+      rowHeightRem={13}
       {...(target >= 0 ? { scrollToIndex: target } : {})}
       itemKey={announcementKey}
       row={AnnouncementRow}

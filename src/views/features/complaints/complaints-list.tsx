@@ -11,8 +11,8 @@ import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-li
 
 import './complaints-list.css';
 
-/** The height of one card with its gap; the card's lines are cut to fit it. */
-const complaintRowRem = 12.5;
+/** The height of one card with its gap on a phone at the usual text size; each card is measured. */
+const complaintRowRem = 12.125;
 
 const ComplaintRow = observer(function ComplaintRow({ item }: WindowedRowProps<Complaint>) {
   return <ComplaintCard {...complaintCardProps(item)} />;

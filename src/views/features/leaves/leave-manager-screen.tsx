@@ -39,7 +39,7 @@ const LeaveRows = observer(function LeaveRows({ controller }: { controller: Leav
       key={controller.selectedTab}
       label={`${controller.selectedTab} applications`}
       items={controller.currentItems}
-      rowHeightRem={8.5}
+      rowHeightRem={9}
       itemKey={leaveKey}
       row={LeaveRow}
     />
