@@ -1,5 +1,5 @@
 // Prints the gzip size of the JavaScript the splash needs (the page's entry and the app it
-// starts, with everything they import), of what the login screen needs on top of that, and of
+// starts, with everything they import), of what the login screen needs (that included), and of
 // all JavaScript of the build; fails over either budget.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
