@@ -19,6 +19,7 @@ import { registerServiceWorkerLater } from '@/core/platform/service-worker';
 import { controllers } from '@/core/registry/controller-registry';
 import { ThemeController } from '@/core/services/theme-controller';
 import { applyTheme, MyApp } from '@/views/app/my-app';
+import { whenScreenAfterSplashFetched } from '@/views/auth/screen-after-splash';
 
 /**
  * Push notifications start once the splash is on screen, under it: the first frame never
@@ -42,15 +43,24 @@ async function startPush(): Promise<void> {
   }
 }
 
+/** The longest that pushes wait for the screen after the splash to get its code. */
+const pushWaitLimitMs = 3000;
+
 /**
- * Runs `task` once the first frame is painted and the page has a moment with nothing to do:
- * by then the screen after the splash has asked for its code, so `task`'s files queue behind
- * that screen's instead of ahead of them.
+ * Runs `task` once the first frame is painted, the page has a moment with nothing to do and
+ * the screen after the splash has its code: on a phone's network `task`'s files then never
+ * share the line with that screen's. A fetch that hangs holds `task` back only so long.
  */
 function whenSettled(task: () => void): void {
+  const afterFirstScreen = () =>
+    void Promise.race([
+      whenScreenAfterSplashFetched(),
+      new Promise<void>((resolve) => setTimeout(resolve, pushWaitLimitMs)),
+    ]).then(task);
   requestAnimationFrame(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 1500 });
-    else setTimeout(task, 200);
+    if ('requestIdleCallback' in window) {
+      window.requestIdleCallback(afterFirstScreen, { timeout: 1500 });
+    } else setTimeout(afterFirstScreen, 200);
   });
 }
 
@@ -71,7 +81,7 @@ async function main(): Promise<void> {
   // browser can answer a tap or paint a frame.
   startTransition(() => root.render(<MyApp themeController={themeController} />));
   // The screen after the splash asks for its code as the splash appears; the push service
-  // comes after it, so the two never hold each other up.
+  // starts once that code is here, still under the splash.
   whenSettled(() => void startPush());
   registerServiceWorkerLater();
 }

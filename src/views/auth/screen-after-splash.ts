@@ -9,6 +9,20 @@ export type SignInOutcome =
 
 let prepared: { promise: Promise<boolean>; settled: SignInOutcome } | undefined;
 
+let markFetched: () => void = () => undefined;
+const firstFetch = new Promise<void>((resolve) => {
+  markFetched = resolve;
+});
+
+/**
+ * Settles once the first screen after the splash has its code, or could not get it (a lost
+ * network, a failed sign-in check). Work that can wait starts after this, so on a slow
+ * network its files never hold up the screen a student sees next.
+ */
+export function whenScreenAfterSplashFetched(): Promise<void> {
+  return firstFetch;
+}
+
 /**
  * Started by the splash as it appears: asks whether a sign-in is stored and fetches the
  * screen that will follow, so that screen is ready the moment the splash hands over.
@@ -23,10 +37,14 @@ export function prepareScreenAfterSplash(): void {
     (loggedIn) => {
       entry.settled = { state: 'done', loggedIn };
       // A screen that fails to fetch here is fetched again when it is shown.
-      (loggedIn ? MenuScreen : LoginScreen).preload().catch(() => undefined);
+      void (loggedIn ? MenuScreen : LoginScreen)
+        .preload()
+        .catch(() => undefined)
+        .then(markFetched);
     },
     (error: unknown) => {
       entry.settled = { state: 'error', error: String(error) };
+      markFetched();
     },
   );
 }
