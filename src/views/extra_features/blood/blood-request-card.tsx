@@ -3,7 +3,7 @@ import { documentTextOutline } from 'ionicons/icons';
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
 import type { BloodRequest } from '@/data/models/blood/blood-request';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 
 export type BloodRequestStatus = 'approved' | 'rejected' | 'pending';
 
@@ -89,7 +89,7 @@ export function BloodRequestCard({
         aria-label={proofDocumentFilename === '' ? 'Open medical proof' : undefined}
         onClick={() => void openUrl(proofDocumentLink)}
       >
-        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        <InlineIcon icon={documentTextOutline} />
         <span>{proofDocumentFilename}</span>
       </button>
     </article>

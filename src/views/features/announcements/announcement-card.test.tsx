@@ -9,7 +9,6 @@ import { Announcement } from '@/data/models/announcement/announcement-list';
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
-vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { debugLog } from '@/core/log';
 import { openExternalUrl } from '@/core/platform/url-launcher';
 import type { Announcement } from '@/data/models/announcement/announcement-list';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 export interface AnnouncementCardProps {
@@ -52,7 +52,7 @@ function ErrorContainer() {
       role="img"
       aria-label="Image unavailable"
     >
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <InlineIcon icon={imageOutline} />
     </div>
   );
 }
@@ -81,10 +81,10 @@ function ImagePreview({ link, id }: { link: string; id: number }) {
 function PdfPreview({ link }: { link: string }) {
   return (
     <div className="sv-attachment-box sv-attachment-pdf">
-      <IonIcon icon={documentText} className="sv-pdf-icon" aria-hidden="true" />
+      <InlineIcon icon={documentText} className="sv-pdf-icon" />
       <span className="sv-pdf-title">PDF Document</span>
       <button type="button" className="sv-pdf-open" onClick={() => void openAttachment(link)}>
-        <IonIcon icon={openOutline} aria-hidden="true" />
+        <InlineIcon icon={openOutline} />
         Open PDF
       </button>
     </div>

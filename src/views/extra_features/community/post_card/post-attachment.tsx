@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { openExternalUrl, webUrlOf } from '@/core/platform/url-launcher';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
-import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { fetchedImageWidth, phoneSizedSource } from '@/views/widgets/phone-sized-image';
 
 import './post-image.css';
@@ -39,7 +38,7 @@ export function PostImage({ file }: { file: string }) {
         role="img"
         aria-label="Image unavailable"
       >
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <InlineIcon icon={imageOutline} />
       </div>
     );
   }
@@ -52,7 +51,7 @@ export function PostImage({ file }: { file: string }) {
     <div className="sv-post-image-frame">
       {state === 'loading' && (
         <div className="sv-post-image-loading" aria-label="Loading image">
-          <IonSpinner name="circular" />
+          <span className="sv-spinner" aria-hidden="true" />
         </div>
       )}
       <img
@@ -78,10 +77,10 @@ async function openAttachment(link: string): Promise<void> {
 export function PdfPreview({ file }: { file: string }) {
   return (
     <div className="sv-post-pdf">
-      <IonIcon icon={documentText} className="sv-post-pdf-icon" aria-hidden="true" />
+      <InlineIcon icon={documentText} className="sv-post-pdf-icon" />
       <span className="sv-post-pdf-title">PDF Document</span>
       <button type="button" className="sv-post-pdf-open" onClick={() => void openAttachment(file)}>
-        <IonIcon icon={openOutline} aria-hidden="true" />
+        <InlineIcon icon={openOutline} />
         <span>Open PDF</span>
       </button>
     </div>

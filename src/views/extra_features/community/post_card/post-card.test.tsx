@@ -7,9 +7,7 @@ import type { CommunityController } from '@/modules/controller/community-control
 
 import { PostCard } from './post-card';
 
-// The card's own mapping is under test here; Ionic's icons, spinner and menu are not.
-vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
-vi.mock('@/views/widgets/ionic/ion-spinner', () => ({ IonSpinner: () => null }));
+// The card's own mapping is under test here; Ionic's menu is not.
 vi.mock('@/views/widgets/ionic/inline-overlays', () => ({ IonPopover: () => null }));
 vi.mock('./reason-dialog', () => ({ showReasonDialog: vi.fn() }));
 
@@ -62,6 +60,17 @@ describe('post card', () => {
     expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
     expect(screen.queryByLabelText('Loading image')).toBeNull();
   });
+
+  // A post is a row of a long list: a toolkit icon or spinner would build a component of its
+  // own (a shadow root, its SVG parsed) for every row that scrolls into view.
+  it.each(['https://x.test/photo.jpg', 'https://x.test/menu.pdf', '/media/photo.jpg'])(
+    'draws its icons and spinner in the page, with no toolkit component (attachment %j)',
+    (file) => {
+      const { container } = card(new Post(3, null, 'Hi', file, null, 0));
+      expect(container.querySelector('ion-icon, ion-spinner')).toBeNull();
+      expect(container.querySelectorAll('svg.sv-inline-icon').length).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('opens a PDF only as a web link, in a new tab without access to the app', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

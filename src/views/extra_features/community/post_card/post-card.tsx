@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import type { Post } from '@/data/models/community/post-list-response';
 import type { CommunityController } from '@/modules/controller/community-controller';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 
 import { PdfPreview, PostImage } from './post-attachment';
 import { isPdf } from './post-file';
@@ -42,7 +42,7 @@ export function PostCard({ post, controller }: { post: Post; controller: Communi
           aria-label="Like"
           onClick={() => void controller.likePost(id)}
         >
-          <IonIcon icon={thumbsUpOutline} aria-hidden="true" />
+          <InlineIcon icon={thumbsUpOutline} />
         </button>
         <span className="sv-post-likes" data-testid="likes-count">
           {String(likesCount)}
@@ -53,7 +53,7 @@ export function PostCard({ post, controller }: { post: Post; controller: Communi
           aria-label="Unlike"
           onClick={() => void controller.unLikePost(id)}
         >
-          <IonIcon icon={thumbsDownOutline} aria-hidden="true" />
+          <InlineIcon icon={thumbsDownOutline} />
         </button>
         <span className="sv-post-actions-gap" />
         <button
@@ -65,7 +65,7 @@ export function PostCard({ post, controller }: { post: Post; controller: Communi
           aria-expanded={menuEvent !== null}
           onClick={(event) => setMenuEvent(event.nativeEvent)}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <InlineIcon icon={ellipsisVertical} />
         </button>
         {menuEvent && (
           <ReportMenu

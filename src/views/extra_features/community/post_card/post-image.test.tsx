@@ -6,9 +6,6 @@ import { config } from '@/core/config';
 
 import { PostImage } from './post-attachment';
 
-vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
-vi.mock('@/views/widgets/ionic/ion-spinner', () => ({ IonSpinner: () => null }));
-
 afterEach(cleanup);
 
 const photo = `${new URL(config.apiBaseUrl).origin}/media/posts/7.jpg`;

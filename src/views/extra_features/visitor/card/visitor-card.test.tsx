@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VisitorCard, type VisitorCardProps } from './visitor-card';
 
 // The icons are Ionic's web components; the card's texts and roles are what is checked here.
-vi.mock('@/views/widgets/ionic/ion-icon', () => ({ IonIcon: () => null }));
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@ import { imageOutline, person } from 'ionicons/icons';
 
 import type { Visitor } from '@/data/models/visitor/visitor-list';
 import { FallbackImage } from '@/views/widgets/fallback-image';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { safeImageUrl } from '@/views/widgets/safe-image-url';
 
 export interface VisitorCardProps {
@@ -62,7 +62,7 @@ export function VisitorCard({
       role="img"
       aria-label="Photo unavailable"
     >
-      <IonIcon icon={imageOutline} aria-hidden="true" />
+      <InlineIcon icon={imageOutline} />
     </span>
   );
   return (
@@ -80,7 +80,7 @@ export function VisitorCard({
         </div>
         {photo === '' ? (
           <span className="sv-visitor-no-photo" role="img" aria-label="No photo">
-            <IonIcon icon={person} aria-hidden="true" />
+            <InlineIcon icon={person} />
           </span>
         ) : photoUrl ? (
           <FallbackImage
