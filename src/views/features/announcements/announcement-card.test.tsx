@@ -8,8 +8,6 @@ import { Announcement } from '@/data/models/announcement/announcement-list';
 
 import { AnnouncementCard, announcementCardProps } from './announcement-card';
 
-// The icons are Ionic's web components; the card's texts and roles are what is checked here.
-
 afterEach(() => {
   cleanup();
   setUrlLauncher(undefined);

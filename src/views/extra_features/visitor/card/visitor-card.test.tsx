@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { VisitorCard, type VisitorCardProps } from './visitor-card';
 
-// The icons are Ionic's web components; the card's texts and roles are what is checked here.
-
 afterEach(cleanup);
 
 const card = (props: Partial<VisitorCardProps> = {}) => {
