@@ -18,6 +18,7 @@ import { navigator } from '@/core/navigation/navigator';
 import { registerServiceWorkerLater } from '@/core/platform/service-worker';
 import { controllers } from '@/core/registry/controller-registry';
 import { ThemeController } from '@/core/services/theme-controller';
+import { withTimeout } from '@/core/with-timeout';
 import { applyTheme, MyApp } from '@/views/app/my-app';
 import { whenScreenAfterSplashFetched } from '@/views/auth/screen-after-splash';
 
@@ -53,10 +54,7 @@ const pushWaitLimitMs = 3000;
  */
 function whenSettled(task: () => void): void {
   const afterFirstScreen = () =>
-    void Promise.race([
-      whenScreenAfterSplashFetched(),
-      new Promise<void>((resolve) => setTimeout(resolve, pushWaitLimitMs)),
-    ]).then(task);
+    void withTimeout(whenScreenAfterSplashFetched(), pushWaitLimitMs, undefined).then(task);
   requestAnimationFrame(() => {
     if ('requestIdleCallback' in window) {
       window.requestIdleCallback(afterFirstScreen, { timeout: 1500 });

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { config } from '@/core/config';
+import { withTimeout } from '@/core/with-timeout';
 
 import { isNativePlatform } from './platform';
 import type { PushMessaging } from './push-messaging';
@@ -46,22 +47,6 @@ export function textData(data: unknown): Record<string, string> {
     }
   }
   return out;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
 }
 
 /** Firebase Cloud Messaging through Capacitor's push plugin (Android and iOS). */

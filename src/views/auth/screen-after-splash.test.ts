@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '@/test/fakes';
+
 // Each screen's fetch is held open until the test settles it.
 const fetches = vi.hoisted(() => ({
   login: [] as { resolve: () => void; reject: (error: Error) => void }[],
@@ -28,7 +30,7 @@ async function freshModule() {
 async function isSettled(promise: Promise<void>): Promise<boolean> {
   let settled = false;
   void promise.then(() => (settled = true));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   return settled;
 }
 
