@@ -82,4 +82,29 @@ test.describe('visitors', () => {
     await expect(card(page, 'Meena Rao').getByRole('button', { name: 'Accept' })).toBeVisible();
     await expect(card(page, 'Meena Rao').getByText('Status: Pending')).toBeVisible();
   });
+
+  test('a tap on Accept still counts when the list moves under the finger before it lifts', async ({
+    page,
+  }) => {
+    // A row measured late shifts the list a little; a press that began before it moved must
+    // still end on its button, though a moving list takes no new presses.
+    const student = await enrollStudent('Neha', 'Kulkarni');
+    for (let i = 1; i <= 6; i++) await recordVisitor(student, `Visitor ${i}`);
+    const meena = await recordVisitor(student, 'Meena Rao');
+    await signIn(page, student);
+    await openVisitors(page);
+    const accept = card(page, 'Meena Rao').getByRole('button', { name: 'Accept' });
+    await accept.scrollIntoViewIfNeeded();
+    const box = (await accept.boundingBox())!;
+    const decision = page.waitForRequest('**/visitors/student/visitor-decision/', {
+      timeout: 10_000,
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.locator('.sv-visitor-scroller').evaluate((list) => (list.scrollTop += 4));
+    await expect(page.locator('.sv-window-list')).toHaveClass(/sv-window-list-moving/);
+    await page.mouse.up();
+    expect((await decision).postDataJSON()).toEqual({ visitor_id: meena, status: 'accepted' });
+    await expect(card(page, 'Meena Rao').getByText('Status: Accepted')).toBeVisible();
+  });
 });

@@ -168,8 +168,9 @@ export function WindowedList<T, C = undefined>(props: WindowedListProps<T, C>) {
   const list = (
     <ul
       ref={listElement}
-      // While the list moves, its rows take no pointer: a pointer resting over a scrolling list
-      // would otherwise send hover events to every row that passes under it, each frame.
+      // While the list moves, its rows take no new pointer: a pointer resting over a scrolling
+      // list would otherwise send hover events to every row that passes under it, each frame.
+      // A press already under way still ends on its row (windowed-list.css).
       className={
         virtualizer.isScrolling ? 'sv-window-list sv-window-list-moving' : 'sv-window-list'
       }
