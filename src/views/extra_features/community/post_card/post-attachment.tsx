@@ -50,7 +50,7 @@ export function PostImage({ file }: { file: string }) {
   return (
     <div className="sv-post-image-frame">
       {state === 'loading' && (
-        <div className="sv-post-image-loading" aria-label="Loading image">
+        <div className="sv-post-image-loading" role="status" aria-label="Loading image">
           <span className="sv-spinner" aria-hidden="true" />
         </div>
       )}

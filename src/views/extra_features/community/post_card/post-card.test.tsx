@@ -55,10 +55,10 @@ describe('post card', () => {
 
   it('turns an image that fails to load into the broken-image box', () => {
     card(new Post(3, null, 'Hi', 'https://x.test/gone.png', null, 0));
-    expect(screen.getByLabelText('Loading image')).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Loading image' })).toBeTruthy();
     fireEvent.error(screen.getByRole('img', { name: 'Post attachment' }));
     expect(screen.getByRole('img', { name: 'Image unavailable' })).toBeTruthy();
-    expect(screen.queryByLabelText('Loading image')).toBeNull();
+    expect(screen.queryByRole('status', { name: 'Loading image' })).toBeNull();
   });
 
   // A post is a row of a long list: a toolkit icon or spinner would build a component of its
