@@ -284,11 +284,16 @@ async function openFromMenu(page: Page, card: string | RegExp, heading: string):
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
-/** Back to the menu; offline a failure snackbar may be up, and Back closes that first. */
+/**
+ * Back to the menu. Offline a failure snackbar may be up (more may wait behind it): it lies
+ * over the header's Back button, so its own close button closes it first, as a student would.
+ */
 async function leave(page: Page, heading: string): Promise<void> {
   const title = page.getByRole('heading', { name: heading, level: 1 });
+  const closeSnackbar = page.locator('ion-toast').getByRole('button', { name: 'Close' });
   await expect(async () => {
-    if (await title.isVisible()) await back(page);
+    if (await closeSnackbar.isVisible()) await closeSnackbar.click({ timeout: 1000 });
+    else if (await title.isVisible()) await back(page);
     await expect(title).toBeHidden({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
 }
