@@ -95,6 +95,53 @@ describe('Firebase pushes through the Capacitor plugin', () => {
     expect(await new CapacitorPushPlatform().getAuthorization()).toBe('notDetermined');
   });
 
+  it.each([
+    [
+      'permission granted after the first ask',
+      () => {
+        push.permission = 'prompt';
+      },
+      () => {
+        push.permission = 'granted';
+      },
+    ],
+    [
+      'a registration that failed, then succeeds',
+      () => {
+        push.register.mockImplementationOnce(() => {
+          setTimeout(() => push.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' }), 0);
+          return Promise.resolve();
+        });
+      },
+      () => undefined,
+    ],
+  ])('keeps no "no token": %s', async (_case, before, between) => {
+    before();
+    const platform = new CapacitorPushPlatform();
+    await expect(platform.getToken()).resolves.toBeNull();
+    between();
+    await expect(platform.getToken()).resolves.toMatch(/^fcm-token-/);
+    await expect(platform.getToken()).resolves.toMatch(/^fcm-token-/);
+    // The failed registration's listeners went: a later token is no "refresh" of it.
+    expect(push.listeners.get('registration')).toHaveLength(1);
+  });
+
+  it('registers again after a registration that timed out without a network', async () => {
+    vi.useFakeTimers();
+    try {
+      push.register.mockImplementationOnce(() => Promise.resolve());
+      const platform = new CapacitorPushPlatform();
+      const first = platform.getToken();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(first).resolves.toBeNull();
+      const second = platform.getToken();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(second).resolves.toBe('fcm-token-1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports foreground pushes with and without a notification part, and opened pushes', async () => {
     const platform = new CapacitorPushPlatform();
     const received: unknown[] = [];

@@ -69,8 +69,16 @@ export class CapacitorPushPlatform implements PushPlatform {
   }
 
   getToken(): Promise<string | null> {
-    this.token ??= this.register();
-    return this.token;
+    if (this.token) return this.token;
+    const attempt = this.register();
+    this.token = attempt;
+    // Only a token is kept. "No token" may be a permission the student grants a moment later
+    // (the prompt is still open when the login asks, or they turn it on in the settings), or
+    // a registration that found no network: the next ask registers again.
+    void attempt.then((token) => {
+      if (token === null && this.token === attempt) this.token = undefined;
+    });
+    return attempt;
   }
 
   private async register(): Promise<string | null> {
@@ -78,6 +86,8 @@ export class CapacitorPushPlatform implements PushPlatform {
     const push = await this.plugin;
     const permission = await push.checkPermissions();
     if (permission.receive !== 'granted') return null;
+    // A registration that ended without a token leaves its listeners; the new one replaces them.
+    await this.removeRegistrationListeners();
     let first = true;
     // Without a network the registration may never answer; sign-in then sends no token.
     return withTimeout(
@@ -99,17 +109,21 @@ export class CapacitorPushPlatform implements PushPlatform {
     );
   }
 
+  private async removeRegistrationListeners(): Promise<void> {
+    const listeners = this.registrationListeners;
+    this.registrationListeners = [];
+    for (const handle of listeners) await (await handle).remove();
+  }
+
   onTokenRefresh(listener: (token: string) => void): void {
     this.refreshListeners.push(listener);
   }
 
   unregister(): Promise<void> {
-    const listeners = this.registrationListeners;
-    this.registrationListeners = [];
     this.token = undefined;
     this.released = (async () => {
       const push = await this.plugin;
-      for (const handle of listeners) await (await handle).remove();
+      await this.removeRegistrationListeners();
       await push.unregister();
     })().catch(() => undefined);
     return this.released;

@@ -23,7 +23,7 @@ let calls: LoginParams[];
 let answer: () => Promise<DataState<OtpModel>>;
 
 const otp = (access: string) => new OtpModel(new Tokens('r', access), '98765', 'Login successful');
-const noPush: PushMessaging = { getToken: () => new Promise(() => undefined) };
+const noPush: PushMessaging = { getToken: () => Promise.resolve(null) };
 
 let restoreLog: ReturnType<typeof setDebugLogSink>;
 afterEach(() => void setDebugLogSink(restoreLog));
@@ -71,6 +71,31 @@ describe('sign-in', () => {
     await settle();
     await controller.sendOtp();
     expect(calls[0]?.fcmToken).toBe('fcm-9');
+  });
+
+  it('asks for the token again at "Enter" when the first ask found none', async () => {
+    // Notifications allowed after the screen opened: the second ask registers.
+    const answers = [null, 'fcm-late'];
+    const controller = controllerWith('1', { getToken: () => Promise.resolve(answers.shift()!) });
+    await settle();
+    await controller.sendOtp();
+    expect(calls[0]?.fcmToken).toBe('fcm-late');
+  });
+
+  it('waits only briefly for a token that does not come, then signs in without one', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = controllerWith('1', { getToken: () => new Promise(() => undefined) });
+      const sent = controller.sendOtp();
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(calls).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await sent;
+      expect(calls[0]?.fcmToken).toBe('');
+      expect(navigator.top?.name).toBe('verification');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

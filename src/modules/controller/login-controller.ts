@@ -6,6 +6,7 @@ import { navigator } from '@/core/navigation/navigator';
 import type { PushMessaging } from '@/core/platform/push-messaging';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
+import { withTimeout } from '@/core/with-timeout';
 import { LoginParams, LoginUseCase } from '@/domain/usecase/auth/login';
 
 import { ControllerLife } from './controller-life';
@@ -17,6 +18,9 @@ export const LoginTexts = {
 } as const;
 
 /** The phone sign-in: sends the number as typed with the device's push token. */
+/** The longest that "Enter" waits for a push token that has not come yet. */
+const tokenWaitMs = 1500;
+
 export class LoginController {
   phoneNumber = '';
   fcmToken: string | null = null;
@@ -49,6 +53,15 @@ export class LoginController {
       .catch((error: unknown) => debugLog('Push token not available', error));
   }
 
+  /**
+   * The token the screen's first ask did not get: the student may have allowed notifications
+   * since, or the registration may have been slower than their typing. Sign-in waits for it
+   * only briefly and then goes on without one.
+   */
+  private tokenNow(): Promise<string | null> {
+    return withTimeout(this.push.getToken(), tokenWaitMs, null);
+  }
+
   setPhoneNumber(value: string): void {
     this.phoneNumber = value;
   }
@@ -63,7 +76,9 @@ export class LoginController {
     this.isSubmitting = true;
     const ticket = this.life.ticket();
     try {
-      const result = await sl.get(LoginUseCase).call(new LoginParams(number, this.fcmToken ?? ''));
+      const fcmToken = this.fcmToken ?? (await this.tokenNow());
+      if (!ticket.current) return;
+      const result = await sl.get(LoginUseCase).call(new LoginParams(number, fcmToken ?? ''));
       // The login screen was left meanwhile: this answer signs nobody in.
       if (!ticket.current) return;
       const access = result.data?.tokens.access;
