@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { recordForms, sentForms } from './sent-forms';
 
 // A real 1×1 PNG: the back end stores it and serves it back as the medical proof.
 const reportPhoto = {
@@ -33,42 +34,6 @@ async function pickProof(page: Page): Promise<void> {
   await (await chooser).setFiles(reportPhoto);
   await expect(page.getByTestId('picked-proof')).toHaveText('report.png');
 }
-
-/**
- * Keeps every multipart body the page sends, part by part: the browser does not hand a body
- * with a file to the test, so the page records what it gives the network.
- */
-async function recordForms(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sent: Promise<Record<string, unknown>>[] = [];
-    (window as unknown as { sentForms: typeof sent }).sentForms = sent;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on its request
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (body instanceof FormData) {
-        const entries = [...body.entries()];
-        sent.push(
-          (async () => {
-            const parts: Record<string, unknown> = {};
-            for (const [key, value] of entries) {
-              parts[key] =
-                typeof value === 'string'
-                  ? value
-                  : { name: value.name, bytes: [...new Uint8Array(await value.arrayBuffer())] };
-            }
-            return parts;
-          })(),
-        );
-      }
-      send.call(this, body);
-    };
-  });
-}
-
-const sentForms = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all((window as unknown as { sentForms: Promise<unknown>[] }).sentForms),
-  );
 
 const cardOf = (page: Page, id: number) => page.locator(`article[data-request-id="${id}"]`);
 

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
+import {
+  apiToken,
+  apiUrl,
+  enrollStudent,
+  expect,
+  signIn,
+  staff,
+  test,
+  type Student,
+} from './fixtures';
+import { recordForms, sentForms } from './sent-forms';
 
 // A real 1×1 PNG: the back end stores it and serves it back as the proof photo.
 const tapPhoto = {
@@ -55,7 +65,13 @@ async function closeSnackbar(page: Page, message: string): Promise<void> {
 
 async function complaintsOf(student: Student) {
   const { complaints } = (await staff('GET', '/staff/complaints')) as {
-    complaints: { id: number; student_id: number; photos: string | null; urgency: string }[];
+    complaints: {
+      id: number;
+      student_id: number;
+      photos: string | null;
+      urgency: string;
+      description: string;
+    }[];
   };
   return complaints.filter((c) => c.student_id === student.id);
 }
@@ -65,6 +81,7 @@ test.describe('complaints', () => {
     page,
   }) => {
     const student = await enrollStudent('Kabir', 'Nair');
+    await recordForms(page);
     await signIn(page, student);
     await openComplaints(page);
     await expect(page.getByText('No complaints available')).toBeVisible();
@@ -73,15 +90,42 @@ test.describe('complaints', () => {
     // The first category is chosen as soon as the options arrive.
     await expect(page.getByLabel('Select category')).toHaveValue('Electrical');
     await expect(page.getByLabel('Select sub category')).toHaveValue('');
-    await fillTapComplaint(page);
+    await page.getByLabel('Select category').selectOption('Plumbing');
+    await page.getByLabel('Select sub category').selectOption('Tap');
+    await page.getByLabel('Urgency').selectOption('Medium');
+    const field = page.getByLabel('Description');
+    await field.pressSequentially('The tap keeps dripping.', { delay: 5 });
+    await field.press('Enter');
+    await field.pressSequentially('Second-floor washroom.', { delay: 5 });
+    const description = 'The tap keeps dripping.\nSecond-floor washroom.';
+    await expect(field).toHaveValue(description);
     await pickPhoto(page);
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await expect(page.getByText('Complaint created successfully')).toBeVisible();
     await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
+    // The form sends the chosen names' ids, not the names.
+    const { categories } = (await (
+      await fetch(`${apiUrl}/complaints/categories/`, {
+        headers: { Authorization: `Bearer ${await apiToken(student)}` },
+      })
+    ).json()) as { categories: { id: number; name: string; subcategories: typeof categories }[] };
+    const plumbing = categories.find((c) => c.name === 'Plumbing')!;
+    const tap = plumbing.subcategories.find((c) => c.name === 'Tap')!;
+    expect(await sentForms(page)).toEqual([
+      {
+        category: String(plumbing.id),
+        subcategory: String(tap.id),
+        urgency: 'Medium',
+        description,
+        photos: { name: 'tap.png', bytes: [...tapPhoto.buffer] },
+      },
+    ]);
     const [stored, ...others] = await complaintsOf(student);
     expect(others).toEqual([]);
     expect(stored?.urgency).toBe('Medium');
+    // Kept as typed: its line break is one, not the two a browser's form sends.
+    expect(stored?.description).toBe(description);
     // The success snackbar is titled with the new complaint's id.
     await expect(page.getByText(String(stored?.id), { exact: true })).toBeVisible();
     await closeSnackbar(page, 'Complaint created successfully');

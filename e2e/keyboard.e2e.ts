@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { recordForms, sentForms } from './sent-forms';
 import { settle } from './settle';
 import { pixelPng } from './student-api';
 
@@ -136,32 +137,7 @@ test.describe('keyboard focus', () => {
 });
 
 test('a blood request is made with the keyboard alone', async ({ page }) => {
-  // The page keeps a copy of each multipart form it hands to the network: Chromium does not
-  // give a body with a file to the test.
-  await page.addInitScript(() => {
-    const sent: Promise<Record<string, unknown>>[] = [];
-    Object.assign(window, { sentForms: sent });
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on its request
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (body instanceof FormData) {
-        const entries = [...body.entries()];
-        sent.push(
-          (async () => {
-            const parts: Record<string, unknown> = {};
-            for (const [key, value] of entries) {
-              parts[key] =
-                typeof value === 'string'
-                  ? value
-                  : { name: value.name, bytes: [...new Uint8Array(await value.arrayBuffer())] };
-            }
-            return parts;
-          })(),
-        );
-      }
-      send.call(this, body);
-    };
-  });
+  await recordForms(page);
   const student = await enrollStudent();
   await signIn(page, student);
 
@@ -216,11 +192,7 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await tabTo(page, submit);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Blood request submitted successfully')).toBeVisible();
-  expect(
-    await page.evaluate(() =>
-      Promise.all((window as unknown as { sentForms: Promise<unknown>[] }).sentForms),
-    ),
-  ).toEqual([
+  expect(await sentForms(page)).toEqual([
     {
       proof_document: { name: 'report.png', bytes: [...pixelPng] },
       blood_group: chosen,

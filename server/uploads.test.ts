@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { TEXT_LIMITS } from '../src/core/text-limits.ts';
 import { buildServer } from './app.ts';
 import { DEFAULT_STAFF_KEY } from './config.ts';
 import { SEED_STUDENTS } from './seed-data.ts';
@@ -132,6 +133,22 @@ describe('complaint uploads', () => {
     expect(response.statusCode).toBe(415);
     expect(response.json().message).toMatch(/JPEG, PNG/);
     expect(files()).toEqual(before);
+  });
+
+  it('counts a line break as the one character the phone typed, and keeps it as typed', async () => {
+    // A browser sends every line break of a form field as CR LF.
+    const description = `${'a'.repeat(1990)}${'\n'.repeat(10)}`;
+    expect(description).toHaveLength(TEXT_LIMITS.complaint.description);
+    const response = await app.inject({
+      method: 'POST',
+      url: '/complaints/create/',
+      headers: asAarav,
+      payload: form(photo, { description, urgency: 'High' }),
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const list = (await app.inject({ url: '/complaints/list/', headers: asAarav })).json();
+    const stored = list.complaints.find((c: { id: number }) => c.id === response.json().id);
+    expect(stored.description).toBe(description);
   });
 
   it('removes the photo when the complaint is refused after it arrived', async () => {

@@ -153,13 +153,20 @@ interface Pending {
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-/** A text field's bytes (read as latin1) as UTF-8; a 400 for bytes that are not UTF-8. */
+/**
+ * A text field's bytes (read as latin1) as UTF-8; a 400 for bytes that are not UTF-8.
+ * A browser sends each line break of a form field as CR LF, where the phone's text box held
+ * (and counted against its `maxlength`) one LF: it is read back as that LF, so a description
+ * the box let the student type fits its limit, and is kept and shown as it was typed.
+ */
 function utf8Field(name: string, bytes: string): string {
+  let text: string;
   try {
-    return UTF8.decode(Buffer.from(bytes, 'latin1'));
+    text = UTF8.decode(Buffer.from(bytes, 'latin1'));
   } catch {
     throw badRequest(`${name} is not valid UTF-8 text`);
   }
+  return text.replace(/\r\n/g, '\n');
 }
 
 function readableFormError(error: unknown): HttpError {
