@@ -15,7 +15,7 @@ import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-prof
 import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/create-leave';
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 
-import { ControllerLife } from './controller-life';
+import { ControllerLife, type WorkTicket } from './controller-life';
 import { Loadable } from './loadable';
 
 export interface DropdownOption {
@@ -320,8 +320,18 @@ export class LeaveController {
   }
 
   /**
+   * Still this screen and this student while `current` holds. Taken before awaiting
+   * `submitData`, it tells an answer dropped because the screen closed or the student signed
+   * out from one that failed: both yield nothing.
+   */
+  ticket(): WorkTicket {
+    return this.life.ticket();
+  }
+
+  /**
    * Validates and sends the application. Yields the back end's answer, or nothing when the
-   * form is invalid, an error was raised, or a submission is already under way.
+   * form is invalid, an error was raised, a submission is already under way, or the answer
+   * came after the screen closed or the student signed out (see `ticket`).
    */
   async submitData(): Promise<DataState<CreateLeaveResponse> | undefined> {
     if (this.isSubmitting) return undefined;

@@ -4,6 +4,7 @@ import { sl } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import { type DataState, DataSuccess } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { type CreateLeaveResponse } from '@/data/models/leave/create-leave-response';
@@ -101,6 +102,27 @@ describe('pressing Submit', () => {
     await first;
     expect(snackbars.current).toMatchObject({ title: 'Created', message: LeaveTexts.created });
     expect(c.placeToVisit).toBe('');
+  });
+
+  // Submit, then Back (or a sign-out) before the answer: the leave may well be created, and the
+  // next screen must not say "Failed to create leave".
+  const created = () => Promise.resolve(new DataSuccess(createdLeave));
+  const unreadable = () => Promise.reject(new Error('The answer does not fit its record'));
+  it.each<[string, string, (c: LeaveController) => void, typeof answer]>([
+    ['the screen closed', 'the leave', (c) => c.onClose(), created],
+    ['the screen closed', 'an unreadable answer', (c) => c.onClose(), unreadable],
+    ['the student signed out', 'the leave', () => signInEpoch.advance(), created],
+    ['the student signed out', 'an unreadable answer', () => signInEpoch.advance(), unreadable],
+  ])('shows nothing when %s before %s came', async (_case, _answer, leave, outcome) => {
+    let finish!: () => void;
+    answer = () => new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    const c = filledLeaveForm();
+    const submitting = submitLeaveForm(c);
+    leave(c);
+    finish();
+    await submitting;
+    expect(sent).toHaveLength(1);
+    expect(snackbars.queue).toEqual([]);
   });
 
   it('an answer that cannot be read shows "Something went wrong", then "Failed"', async () => {

@@ -17,7 +17,11 @@ export async function submitLeaveForm(controller: LeaveController): Promise<void
     AlertService.showPlainSnackBar('Error', ApplyLeaveTexts.fillRequired, { position: 'bottom' });
     return;
   }
+  // Taken before the await: an answer that comes after Back or a sign-out yields nothing too,
+  // and the leave may well be created, so it must not read as "Failed" on the next screen.
+  const ticket = controller.ticket();
   const result = await controller.submitData();
+  if (!ticket.current) return;
   // A refusal has shown its own snackbar; a success has emptied the form, which the fields
   // show, since they read the controller's values.
   if (!result) AlertService.showSnackBar(SnackBarType.Error, ApplyLeaveTexts.failed, 'Failed');
