@@ -20,12 +20,17 @@ export function installBackSources(nav: AppNavigator, win: Window = window): () 
     win.history.pushState({ stayvane: 'back-guard' }, '');
     armed = true;
   };
-  const hasSomethingToClose = () => nav.canPop || snackbars.isShowing;
+  const hasSomethingToClose = () =>
+    nav.canPop || snackbars.isShowing || nav.backInterceptorCount > 0;
 
   const onPopState = () => {
     armed = false;
+    // The navigator's order: a snackbar, else an open drawer or sheet, else the screen.
+    const interceptorTakesIt = !snackbars.isShowing && nav.backInterceptorCount > 0;
     nav.back();
-    if (hasSomethingToClose()) arm();
+    // A drawer or sheet stays registered until its close animation ends: counting it now
+    // would leave an entry behind it. The count reaction below arms for any still open then.
+    if (interceptorTakesIt ? nav.canPop || snackbars.isShowing : hasSomethingToClose()) arm();
   };
   // Ionic raises this for Android's hardware back; its own overlays and the drawer take it
   // first (higher priorities).
@@ -37,11 +42,20 @@ export function installBackSources(nav: AppNavigator, win: Window = window): () 
 
   win.addEventListener('popstate', onPopState);
   win.document.addEventListener('ionBackButton', onIonBack);
-  const stop = reaction(hasSomethingToClose, (closable) => {
-    if (closable) arm();
-  });
+  const stops = [
+    reaction(hasSomethingToClose, (closable) => {
+      if (closable) arm();
+    }),
+    // Also when one of two open ones (a sheet over the drawer) has gone after a back.
+    reaction(
+      () => nav.backInterceptorCount,
+      (count) => {
+        if (count > 0) arm();
+      },
+    ),
+  ];
   return () => {
-    stop();
+    stops.forEach((stop) => stop());
     win.removeEventListener('popstate', onPopState);
     win.document.removeEventListener('ionBackButton', onIonBack);
   };

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, when } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, when } from 'mobx';
 
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 import { snackbars, type SnackbarStore } from '@/core/services/alert-service';
@@ -51,14 +51,16 @@ export class AppNavigator {
     private readonly snackbarStore: SnackbarStore = snackbars,
     private bindingOf: BindingLookup = () => undefined,
   ) {
-    makeObservable<AppNavigator, 'removeRoutes'>(this, {
+    makeObservable<AppNavigator, 'removeRoutes' | 'interceptors'>(this, {
       routes: observableRef,
+      interceptors: observableShallow,
       push: action,
       open: action,
       replaceAll: action,
       back: action,
       pop: action,
       removeRoutes: action,
+      addBackInterceptor: action,
     });
   }
 
@@ -68,6 +70,11 @@ export class AppNavigator {
 
   get canPop(): boolean {
     return this.routes.length > 1;
+  }
+
+  /** How many drawers, sheets and dialogs are open to take back before the screen does. */
+  get backInterceptorCount(): number {
+    return this.interceptors.length;
   }
 
   /** Installs the screens' route table (the views do, before the first screen is shown). */
@@ -192,10 +199,10 @@ export class AppNavigator {
 
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.interceptors.push(interceptor);
-    return () => {
+    return action(() => {
       const index = this.interceptors.lastIndexOf(interceptor);
       if (index >= 0) this.interceptors.splice(index, 1);
-    };
+    });
   }
 }
 
