@@ -51,8 +51,18 @@ test.describe('sign-in', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(Object.keys(body).sort()).toEqual(['fcm_token', 'phone_number']);
     expect(body.phone_number).toBe(student.phone);
-    expect(typeof body.fcm_token).toBe('string');
+    // The browser's push token: the one the page keeps for the demo relay.
+    const token = await page.evaluate(() => localStorage.getItem('stayvane_web_push_token'));
+    expect(token).toMatch(/^web-/);
+    expect(body.fcm_token).toBe(token);
     await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+  });
+
+  test('the field holds no more of a number than the back end takes', async ({ page }) => {
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: 'Phone number' });
+    await field.pressSequentially('9876543210 9876543210 99', { delay: 10 });
+    await expect(field).toHaveValue('9876543210 987654321');
   });
 
   test("an unknown number shows the back end's message and stays on the login screen", async ({

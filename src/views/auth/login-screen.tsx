@@ -2,6 +2,7 @@ import { arrowForward, callOutline, compassOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 
 import { createPushMessaging } from '@/core/platform/push-messaging';
+import { TEXT_LIMITS } from '@/core/text-limits';
 import { LoginController } from '@/modules/controller/login-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FallbackImage } from '@/views/widgets/fallback-image';
@@ -54,6 +55,7 @@ const LoginScreen = observer(function LoginScreen() {
               enterKeyHint="done"
               autoComplete="tel"
               aria-label="Phone number"
+              maxLength={TEXT_LIMITS.login.phone_number}
               value={controller.phoneNumber}
               onChange={(event) => controller.setPhoneNumber(event.target.value)}
             />
