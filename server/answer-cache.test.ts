@@ -10,6 +10,7 @@ const reply = () => {
   const fake = {
     sent: null as unknown,
     header: () => fake,
+    getHeader: () => undefined,
     send: (body: unknown) => (fake.sent = body),
   };
   return fake as unknown as FastifyReply;

@@ -83,9 +83,12 @@ export class AnswerCache {
       if (oldest === key) break;
       this.forget(oldest, old);
     }
+    // Added to what is there (CORS has said the answer varies with the origin), not put in
+    // its place.
+    const vary = reply.getHeader('vary');
     reply
       .header('content-type', 'application/json; charset=utf-8')
-      .header('vary', 'accept-encoding');
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
   }

@@ -168,6 +168,29 @@ describe('CORS', () => {
     }
   });
 
+  it('says a list answer varies with both the origin and the encoding', async () => {
+    const app = await freshServer();
+    try {
+      const headers = await signIn(app, SEED_STUDENTS[0]!.phoneNumber);
+      // A kept answer is built for one encoding, and its allow-origin header for one origin:
+      // a shared cache on the way must tell both apart.
+      for (const url of ['/student/leave-list/', '/complaints/categories/']) {
+        const response = await app.inject({
+          url,
+          headers: { ...headers, origin: 'http://localhost:5173', 'accept-encoding': 'gzip' },
+        });
+        expect(response.statusCode).toBe(200);
+        const vary = String(response.headers.vary)
+          .toLowerCase()
+          .split(/\s*,\s*/);
+        expect(vary).toContain('origin');
+        if (url === '/student/leave-list/') expect(vary).toContain('accept-encoding');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('uses the configured list in place of the defaults', async () => {
     const app = await freshServer({ corsOrigins: ['http://192.168.1.5:5173'] });
     try {
