@@ -18,8 +18,15 @@ export function usePhotoSourceSheet(onSource: (source: ImageSource) => void): ()
   useEffect(() => {
     latest.current = onSource;
   });
+  const mounted = useRef(true);
   // A sheet still open when the screen goes away (a session that ended) goes with it.
-  useEffect(() => () => void sheetRef.current?.dismiss(), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void sheetRef.current?.dismiss();
+    };
+  }, []);
 
   const open = async () => {
     // A second tap while the sheet opens or shows opens no second sheet.
@@ -41,6 +48,12 @@ export function usePhotoSourceSheet(onSource: (source: ImageSource) => void): ()
         { text: 'Gallery', icon: imageOutline, handler: () => pickFrom('gallery') },
       ],
     });
+    // The screen went away while the sheet was being built: it never shows over the next one.
+    if (!mounted.current) {
+      sheet.remove();
+      busy.current = false;
+      return;
+    }
     sheetRef.current = sheet;
     // Back closes the sheet before it closes the screen.
     const release = navigator.addBackInterceptor(() => {
