@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpClient } from '@/core/http/http-client';
 import { AppNavigator } from '@/core/navigation/navigator';
@@ -63,7 +63,11 @@ describe('AuthService', () => {
 
   it('signs out once however many calls find the session expired, and tells the login screen once', async () => {
     await auth.saveLoginDetails('1', 'tok');
+    const logout = vi.spyOn(auth, 'logout');
+    const replaceAll = vi.spyOn(nav, 'replaceAll');
     await Promise.all([auth.expireSession(), auth.expireSession()]);
+    expect(logout).toHaveBeenCalledOnce();
+    expect(replaceAll).toHaveBeenCalledOnce();
     expect(nav.routes).toHaveLength(1);
     expect(auth.consumeSessionExpiredNotice()).toBe(true);
     expect(auth.consumeSessionExpiredNotice()).toBe(false);
