@@ -23,6 +23,11 @@ describe('parameter records', () => {
       [new LoginParams('98765', 'tok'), new LoginParams('98765', 'tok')],
       [new PairParams(1, blob), new PairParams(1, blob)],
       [new NoParams(), new NoParams()],
+      // A request body built twice from the same values, its keys in another order.
+      [
+        new PairParams({ bill_id: 41, shares: [{ user: 702, amount: '450.00' }] }, null),
+        new PairParams({ shares: [{ amount: '450.00', user: 702 }], bill_id: 41 }, null),
+      ],
     ];
     for (const [x, y] of cases) {
       expect(x.equals(y)).toBe(true);
@@ -37,5 +42,13 @@ describe('parameter records', () => {
     expect(new PairParams(1, new Blob(['x'])).equals(new PairParams(1, new Blob(['x'])))).toBe(
       false,
     );
+    const body = (amount: string, extra = {}) => ({ bill_id: 41, shares: [{ amount }], ...extra });
+    expect(new PairParams(body('450'), 0).equals(new PairParams(body('451'), 0))).toBe(false);
+    expect(new PairParams(body('450'), 0).equals(new PairParams(body('450', { x: 1 }), 0))).toBe(
+      false,
+    );
+    expect(
+      new PairParams(body('450'), 0).equals(new PairParams(body('450', { x: undefined }), 0)),
+    ).toBe(false);
   });
 });

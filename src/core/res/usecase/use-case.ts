@@ -7,10 +7,26 @@ export interface UseCase<Type, Params> {
 const blobIds = new WeakMap<object, number>();
 let nextBlobId = 1;
 
+/**
+ * A plain record (a request body such as a bill's shares), compared key by key. Anything else
+ * that is an object (a photo's Blob, a File) is itself, whatever it holds.
+ */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 function hashOf(value: unknown): number {
   if (value instanceof ParamsRecord) return value.hashCode();
   if (value !== null && typeof value === 'object') {
     if (Array.isArray(value)) return value.reduce<number>((h, v) => (h * 31 + hashOf(v)) | 0, 7);
+    if (isPlainRecord(value)) {
+      // Key order is not part of a record's value, so neither is it of its hash.
+      return Object.keys(value)
+        .sort()
+        .reduce<number>((h, k) => (h * 31 + hashOf(k) * 17 + hashOf(value[k])) | 0, 11);
+    }
     let id = blobIds.get(value);
     if (id === undefined) {
       id = nextBlobId++;
@@ -28,6 +44,13 @@ function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof ParamsRecord) return a.equals(b);
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  }
+  if (isPlainRecord(a) && isPlainRecord(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.hasOwn(b, k) && valuesEqual(a[k], b[k]))
+    );
   }
   return Object.is(a, b);
 }
