@@ -38,6 +38,12 @@ describe('billReminder', () => {
       { user: person(703, 'Diya'), amount_owed: '450.00', is_paid: true },
     ]);
     expect(billReminder(allPaid)).toBeNull();
+    // A share of nothing is owed by nobody, though the back end keeps it as unpaid.
+    const restIsNothing = bill([
+      { user: person(702, 'Arjun'), amount_owed: '900.00', is_paid: true },
+      { user: person(703, 'Diya'), amount_owed: '0.00', is_paid: false },
+    ]);
+    expect(billReminder(restIsNothing)).toBeNull();
     expect(billReminder(bill([]))).toBeNull();
     expect(billReminder(null)).toBeNull();
   });

@@ -8,9 +8,13 @@ export interface BillReminder {
   text: string;
 }
 
-/** A share still to be paid: not marked as paid (false, or never recorded). */
+/**
+ * A share still to be paid: not marked as paid (false, or never recorded), and not a share of
+ * nothing (a person given no part of the bill, whom the back end still counts as unpaid).
+ */
 function stillOwed(participant: Participant, creatorId: number | null): boolean {
   if (participant.isPaid === true) return false;
+  if (parsePaise(participant.amountOwed ?? '') === 0) return false;
   // The creator's own share is theirs to settle, not to be reminded of.
   return creatorId === null || participant.user?.id !== creatorId;
 }
