@@ -6,13 +6,6 @@ import { BillDetailModel } from '@/data/models/bill/bill-detail';
 
 import { BillFacts, PaymentState } from './bill-detail-parts';
 
-// Ionic's icon is a web component; a plain element with the same name and class stands in.
-vi.mock('@/views/widgets/ionic/ion-icon', () => ({
-  IonIcon: ({ className, ...rest }: { className?: string; 'aria-label'?: string }) => (
-    <span role="img" className={className} aria-label={rest['aria-label']} />
-  ),
-}));
-
 afterEach(cleanup);
 
 /** A bill as the back end sends it, with the given keys of the one participant and the bill. */

@@ -1,7 +1,7 @@
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
 import type { BillDetailModel, Participant } from '@/data/models/bill/bill-detail';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
@@ -26,19 +26,13 @@ export function PaymentState({
   if (isCreator === null) return null;
   if (!isCreator) {
     return participant.isPaid === true ? (
-      <IonIcon
-        className="sv-bill-paid-icon"
-        icon={checkmarkCircle}
-        aria-label={`${name} has paid`}
-        role="img"
-      />
+      <span className="sv-bill-paid-icon" role="img" aria-label={`${name} has paid`}>
+        <InlineIcon icon={checkmarkCircle} />
+      </span>
     ) : (
-      <IonIcon
-        className="sv-bill-unpaid-icon"
-        icon={closeCircle}
-        aria-label={`${name} has not paid`}
-        role="img"
-      />
+      <span className="sv-bill-unpaid-icon" role="img" aria-label={`${name} has not paid`}>
+        <InlineIcon icon={closeCircle} />
+      </span>
     );
   }
   if (participant.isPaid === true) {

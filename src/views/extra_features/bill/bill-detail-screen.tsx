@@ -6,7 +6,7 @@ import { BillDetailController } from '@/modules/controller/bill-detail-controlle
 import { PageSpinner } from '@/views/app/page-spinner';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
 import { ScrollingPage } from '@/views/widgets/scrolling-page';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
@@ -24,7 +24,7 @@ const ParticipantRow = observer(function ParticipantRow({
   return (
     <div className="sv-bill-person" data-testid="bill-participant">
       <span className="sv-bill-avatar" aria-hidden="true">
-        <IonIcon icon={person} />
+        <InlineIcon icon={person} />
       </span>
       <span className="sv-bill-person-text">
         <span className="sv-bill-person-name">{participant.user?.firstName ?? ''}</span>

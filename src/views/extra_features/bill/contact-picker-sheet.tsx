@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import type { DeviceContact } from '@/core/platform/contacts';
 import type { SplitBillController } from '@/modules/controller/split-bill-controller';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { IonModal } from '@/views/widgets/ionic/inline-overlays';
 import { IonCheckbox } from '@/views/widgets/ionic/ion-checkbox';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
@@ -18,7 +19,7 @@ const PickContactRow = observer(function PickContactRow({
   const first = contact.phones[0]?.number.replace(/\s/g, '');
   return (
     <label className="sv-contact-row">
-      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <InlineIcon icon={person} className="sv-contact-icon" />
       <span className="sv-bill-person-text">
         <span className="sv-bill-person-name">{contact.displayName}</span>
         <span className="sv-bill-person-phone">{first || 'No phone number'}</span>

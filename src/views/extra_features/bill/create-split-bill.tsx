@@ -6,6 +6,7 @@ import type { DeviceContact } from '@/core/platform/contacts';
 import { billLimits, SplitBillController } from '@/modules/controller/split-bill-controller';
 import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
@@ -21,7 +22,7 @@ const SelectedContactRow = observer(function SelectedContactRow({
 }: WindowedRowProps<DeviceContact, SplitBillController>) {
   return (
     <div className="sv-bill-selected-row">
-      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <InlineIcon icon={person} className="sv-contact-icon" />
       <span className="sv-bill-person-name">{contact.displayName}</span>
       <button
         type="button"
@@ -29,7 +30,7 @@ const SelectedContactRow = observer(function SelectedContactRow({
         aria-label={`Remove ${contact.displayName}`}
         onClick={() => controller.removeContact(contact)}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <InlineIcon icon={close} />
       </button>
     </div>
   );

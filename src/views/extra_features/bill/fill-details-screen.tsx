@@ -6,8 +6,8 @@ import { FinalizeBillController } from '@/modules/controller/finalize-bill-contr
 import { billLimits } from '@/modules/controller/split-bill-controller';
 import { useLocalController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
+import { InlineIcon } from '@/views/widgets/inline-icon';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
-import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
 import '@/views/widgets/card-panel.css';
@@ -24,7 +24,7 @@ const ShareRow = observer(function ShareRow({
 }: WindowedRowProps<VerifiedParticipant, FinalizeBillController>) {
   return (
     <div className="sv-bill-share-row" data-testid="bill-share">
-      <IonIcon icon={person} aria-hidden="true" className="sv-contact-icon" />
+      <InlineIcon icon={person} className="sv-contact-icon" />
       <span className="sv-bill-person-text">
         <span className="sv-bill-share-phone">{participant.phoneNumber}</span>
         <span className="sv-bill-share-name">{participant.firstName}</span>
