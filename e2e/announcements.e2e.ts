@@ -42,7 +42,8 @@ test.describe('announcements', () => {
     const plain = card(page, `Announcement ${plainId}`);
     await plain.scrollIntoViewIfNeeded();
     await expect(plain.getByText(/Water supply will be off/)).toBeVisible();
-    await expect(plain.getByRole('img')).toHaveCount(0);
+    // No attachment: the broken-image box, and nothing to open.
+    await expect(plain.getByRole('img')).toHaveAccessibleName('Image unavailable');
     await expect(plain.getByRole('button')).toHaveCount(0);
 
     // The icon opens the list and leaves the menu's cards as they were.

@@ -32,7 +32,7 @@ describe('AnnouncementCard', () => {
   });
 
   it.each([
-    ['no link', 'nothing', null],
+    ['no link', 'broken', null],
     ['an image link', 'image', 'https://api.test/media/a.png'],
     ['a PDF link in capitals', 'pdf', 'https://api.test/media/NOTICE.PDF'],
   ])('previews %s as %s', (_case, preview, pdf) => {
@@ -40,6 +40,9 @@ describe('AnnouncementCard', () => {
     expect(screen.queryByText('PDF Document') !== null).toBe(preview === 'pdf');
     expect(screen.queryByRole('status', { name: 'Loading image' }) !== null).toBe(
       preview === 'image',
+    );
+    expect(screen.queryByRole('img', { name: 'Image unavailable' }) !== null).toBe(
+      preview === 'broken',
     );
   });
 

@@ -107,9 +107,9 @@ export function AnnouncementCard({
       <p className="sv-announcement-date">Created At: {createdAt}</p>
       <p className="sv-announcement-date">Updated At: {updatedAt}</p>
       <p className="sv-announcement-text">{description}</p>
-      {/* A notice without an attachment shows no preview at all. */}
-      {pdf !== '' &&
-        (isPdf(pdf) ? <PdfPreview link={pdf} /> : <ImagePreview key={pdf} link={pdf} id={id} />)}
+      {/* The preview is always there: a notice the office sent without a link shows the
+          broken-image box, so a missing attachment reads as missing, not as none. */}
+      {isPdf(pdf) ? <PdfPreview link={pdf} /> : <ImagePreview key={pdf} link={pdf} id={id} />}
     </article>
   );
 }
