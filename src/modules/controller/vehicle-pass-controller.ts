@@ -14,7 +14,7 @@ import { appended, Loadable } from './loadable';
 
 const qrKey = (pass: VehiclePass, index: number) => `vehicle-pass-qr:${pass.id ?? `#${index}`}`;
 
-/** The student's vehicle passes; the pass screen registers this itself when it opens. */
+/** The student's vehicle passes; `VehiclePassBinding` registers it with the pass screen's route. */
 export class VehiclePassController implements Controller {
   vehiclePassList: VehiclePass[] = [];
   /** Offline: the kept QR images (object URLs), in the order of `vehiclePassList`. */
