@@ -171,6 +171,32 @@ describe('loading', () => {
   });
 });
 
+describe('a pull on the list', () => {
+  beforeEach(withFakeUseCases);
+
+  it('says so when the back end refuses', async () => {
+    const controller = await loaded();
+    listAnswer = () => Promise.resolve(failed<ComplaintListResponseModel>(500));
+    await controller.reload();
+    expect(snackbars.current?.message).toBe(ComplaintTexts.listFailed);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(failed<ComplaintListResponseModel>(500))],
+    ['the rows', () => Promise.resolve(success(new ComplaintListResponseModel([tapComplaint(3)])))],
+  ])('says nothing when the list was left before %s came', async (_case, answer) => {
+    const controller = await loaded();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    listAnswer = () => held.then(answer);
+    const pull = controller.reload();
+    controller.onClose();
+    release();
+    await pull;
+    expect(snackbars.current).toBeNull();
+  });
+});
+
 describe('choices', () => {
   beforeEach(withFakeUseCases);
 

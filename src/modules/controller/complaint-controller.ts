@@ -21,7 +21,7 @@ import { GetCategoriesUseCase } from '@/domain/usecase/complaint/get-categories'
 import { GetComplaintList } from '@/domain/usecase/complaint/get-complaint-list';
 
 import { ControllerLife } from './controller-life';
-import { appended, Loadable } from './loadable';
+import { appended, Loadable, type LoadOutcome } from './loadable';
 import { PhotoPick } from './photo-pick';
 
 export const urgencyChoices = ['Low', 'Medium', 'High'] as const;
@@ -113,12 +113,13 @@ export class ComplaintController implements Controller {
 
   /** A pull on the list: the answer replaces the rows, which stay shown until it is in. */
   async reload(): Promise<void> {
-    await this.fetchComplaints(true);
+    // A pull whose screen closed (or whose student signed out) meanwhile says nothing.
+    if ((await this.fetchComplaints(true)) === 'stale') return;
     if (this.listFailed) AlertService.showPlainSnackBar('Error', ComplaintTexts.listFailed, bottom);
   }
 
   /** Appends the student's complaints to the list (the screens fetch once per controller). */
-  async fetchComplaints(replace = false): Promise<void> {
+  async fetchComplaints(replace = false): Promise<LoadOutcome<unknown>['kind']> {
     const outcome = await this.list.load(() => sl.get(GetComplaintList).call(new NoParams()), {
       fresh: (data, replacesKept) => {
         this.complaints = appended(this.complaints, data.complaints, replacesKept || replace);
@@ -133,6 +134,7 @@ export class ComplaintController implements Controller {
       },
     });
     if (outcome.kind === 'error') debugLog(String(outcome.error));
+    return outcome.kind;
   }
 
   /** Loads the categories and pre-selects the first one with its subcategories. */

@@ -297,6 +297,35 @@ describe('fetchLeaveData', () => {
   });
 });
 
+describe('a pull on the list', () => {
+  it('keeps the rows and says so when the back end refuses', async () => {
+    const c = new LeaveController();
+    fakes.leaveAnswer = () =>
+      Promise.resolve(new DataSuccess(new LeaveListResponse([row(1, 'leave')])));
+    await c.fetchLeaveData();
+    fakes.leaveAnswer = () => Promise.resolve(new DataFailed<LeaveListResponse>(failure(500)));
+    await c.reload();
+    expect(c.leaveItems.map((r) => r.id)).toEqual([1]);
+    expect(snackbars.current?.message).toBe(LeaveTexts.listFailed);
+  });
+
+  it.each<[string, () => Promise<DataState<LeaveListResponse>>]>([
+    ['a refusal', () => Promise.resolve(new DataFailed<LeaveListResponse>(failure(500)))],
+    ['the rows', () => Promise.resolve(new DataSuccess(new LeaveListResponse([row(2, 'leave')])))],
+  ])('says nothing when the list was left before %s came', async (_case, answer) => {
+    const c = new LeaveController();
+    await c.fetchLeaveData();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fakes.leaveAnswer = () => held.then(answer);
+    const pull = c.reload();
+    c.onClose();
+    release();
+    await pull;
+    expect(snackbars.current).toBeNull();
+  });
+});
+
 describe('fetchStudentInfo', () => {
   it('keeps the profile and stores the formatted leave-till date', async () => {
     const c = new LeaveController();

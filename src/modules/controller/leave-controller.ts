@@ -16,7 +16,7 @@ import { CreateLeaveParams, CreateLeaveUseCase } from '@/domain/usecase/leave/cr
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 
 import { ControllerLife, type WorkTicket } from './controller-life';
-import { Loadable } from './loadable';
+import { Loadable, type LoadOutcome } from './loadable';
 
 export interface DropdownOption {
   display: string;
@@ -206,8 +206,8 @@ export class LeaveController {
   /** A pull on the list: the answer replaces the rows; a refusal keeps them, with a snackbar. */
   async reload(): Promise<void> {
     const shown = [this.leaveItems, this.outpassItems, this.otherItems] as const;
-    await this.fetchLeaveData();
-    if (!this.listFailed) return;
+    // A pull whose screen closed (or whose student signed out) meanwhile says nothing.
+    if ((await this.fetchLeaveData()) === 'stale' || !this.listFailed) return;
     if (this.offlineAsOf === null) {
       runInAction(() => {
         [this.leaveItems, this.outpassItems, this.otherItems] = shown;
@@ -216,7 +216,8 @@ export class LeaveController {
     AlertService.showPlainSnackBar('Error', LeaveTexts.listFailed, { position: 'bottom' });
   }
 
-  async fetchLeaveData(): Promise<void> {
+  /** Loads the list; yields how the load ended ("stale": its answer was dropped). */
+  async fetchLeaveData(): Promise<LoadOutcome<unknown>['kind']> {
     const sort = (rows: readonly LeaveListModel[]) => {
       const leave: LeaveListModel[] = [];
       const outpass: LeaveListModel[] = [];
@@ -238,6 +239,7 @@ export class LeaveController {
     });
     // A body that does not decode: keep what is shown.
     if (outcome.kind === 'error') debugLog('Error fetching leave list', outcome.error);
+    return outcome.kind;
   }
 
   async fetchStudentInfo(): Promise<void> {
