@@ -24,14 +24,17 @@ export class BillDetailController implements Controller {
   readonly detail: Loadable<BillDetailModel>;
   /** Set while a payment is being recorded, so a second tap sends nothing more. */
   private marking = false;
+  /** Set while the share sheet is up; nothing on screen shows it. */
+  private sharing = false;
   private readonly life = new ControllerLife();
 
   constructor(readonly billId: number) {
     this.detail = new Loadable(this.life);
-    makeAutoObservable<BillDetailController, 'life'>(this, {
+    makeAutoObservable<BillDetailController, 'life' | 'sharing'>(this, {
       billId: false,
       detail: false,
       life: false,
+      sharing: false,
       billDetail: observableRef,
     });
   }
@@ -118,15 +121,25 @@ export class BillDetailController implements Controller {
   /** Hands the reminder to the platform's share sheet; no back-end call. */
   async sendReminder(): Promise<void> {
     const reminder = this.reminder;
-    if (!reminder) return;
+    // A second tap while the share sheet opens: the phone refuses a second share while one
+    // is up, which would read as a failure.
+    if (!reminder || this.sharing) return;
+    this.sharing = true;
     const ticket = this.life.ticket();
-    const outcome = await shareText(reminder);
-    // Closed meanwhile, or another student signed in: the answer is no longer anyone's.
-    if (!ticket.current) return;
-    if (outcome === 'copied') {
-      AlertService.showPlainSnackBar('Reminder copied', 'Paste it into a chat with those who owe.');
-    } else if (outcome === 'failed') {
-      AlertService.showPlainSnackBar('Error', 'The reminder could not be shared.');
+    try {
+      const outcome = await shareText(reminder);
+      // Closed meanwhile, or another student signed in: the answer is no longer anyone's.
+      if (!ticket.current) return;
+      if (outcome === 'copied') {
+        AlertService.showPlainSnackBar(
+          'Reminder copied',
+          'Paste it into a chat with those who owe.',
+        );
+      } else if (outcome === 'failed') {
+        AlertService.showPlainSnackBar('Error', 'The reminder could not be shared.');
+      }
+    } finally {
+      this.sharing = false;
     }
   }
 }

@@ -162,6 +162,28 @@ describe('sending a reminder from the bill detail', () => {
     expect(snackbars.current?.title ?? null).toBe(title);
   });
 
+  it('opens one share sheet for a double tap, and another once it has closed', async () => {
+    const controller = await openBill(true);
+    let answer: (outcome: ShareOutcome) => void = () => undefined;
+    let opened = 0;
+    setShareSheet({
+      share: () => {
+        opened += 1;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    const first = controller.sendReminder();
+    await controller.sendReminder();
+    answer('shared');
+    await first;
+    expect(opened).toBe(1);
+    expect(snackbars.current).toBeNull();
+    const again = controller.sendReminder();
+    answer('shared');
+    await again;
+    expect(opened).toBe(2);
+  });
+
   it('shows nothing when the bill was closed before the clipboard answered', async () => {
     const controller = await openBill(true);
     let answer: (outcome: ShareOutcome) => void = () => undefined;
