@@ -128,6 +128,24 @@ describe('reading contacts', () => {
     expect(controller.allContacts).toEqual([]);
   });
 
+  it.each([
+    ['fails', (release: Promise<void>) => release.then(() => Promise.reject(new Error('gone')))],
+    ['answers', (release: Promise<void>) => release.then(() => [contact('Diya', '9123456780')])],
+  ])('says and keeps nothing when the form was left before the book %s', async (_, read) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const source = new FakeContacts();
+    source.getContacts = () => read(held);
+    const controller = new SplitBillController(source);
+    controller.onInit();
+    await settle();
+    controller.onClose();
+    release();
+    await settle();
+    expect(snack()).toBeNull();
+    expect(controller.allContacts).toEqual([]);
+  });
+
   it('reports a failing address book', async () => {
     const source = new FakeContacts();
     source.getContacts = () => Promise.reject(new Error('no provider'));

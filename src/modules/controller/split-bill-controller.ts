@@ -138,12 +138,17 @@ export class SplitBillController implements Controller {
   }
 
   async fetchContacts(): Promise<void> {
+    // A large address book takes a while: if the student has left the form (or signed out)
+    // by then, what comes back is nobody's, and says nothing.
+    const ticket = this.life.ticket();
     try {
       debugLog('Requesting contacts permission');
       const permission = await this.contacts.requestPermission();
+      if (!ticket.current) return;
       if (permission === 'granted') {
         debugLog('Permission granted, reading contacts');
         const read = await this.contacts.getContacts();
+        if (!ticket.current) return;
         debugLog(`Fetched ${read.length} contacts.`);
         const kept = read.flatMap((c) => withValidNumbers(c) ?? []);
         debugLog(`Filtered to ${kept.length} valid contacts with 10-digit numbers.`);
@@ -171,7 +176,7 @@ export class SplitBillController implements Controller {
       }
     } catch (error) {
       debugLog(`Error while fetching contacts: ${String(error)}`);
-      AlertService.showPlainSnackBar('Error', SplitBillTexts.contactsFailed);
+      if (ticket.current) AlertService.showPlainSnackBar('Error', SplitBillTexts.contactsFailed);
     }
   }
 
