@@ -52,7 +52,7 @@ export class CollegeIdController implements Controller {
 
   onClose(): void {
     this.life.close();
-    this.keptImages.revoke();
+    this.keptImages.close();
   }
 
   async fetchUserDetails(): Promise<void> {

@@ -12,6 +12,7 @@ function readCache(): ReadCache | null {
  */
 export class KeptImages {
   private urls: string[] = [];
+  private closed = false;
 
   /** Keeps the bytes of an http(s) image under `key`; anything else keeps nothing. */
   remember(key: string, url: string | null | undefined): void {
@@ -31,6 +32,11 @@ export class KeptImages {
       }
     }
     this.revoke();
+    // The screen closed while the pictures were read: nobody will show or revoke them.
+    if (this.closed) {
+      for (const url of Object.values(found)) URL.revokeObjectURL(url);
+      return {};
+    }
     this.urls = Object.values(found);
     return found;
   }
@@ -38,5 +44,11 @@ export class KeptImages {
   revoke(): void {
     for (const url of this.urls) URL.revokeObjectURL(url);
     this.urls = [];
+  }
+
+  /** At the screen's close: revokes what was handed out, and what a load under way finds. */
+  close(): void {
+    this.closed = true;
+    this.revoke();
   }
 }

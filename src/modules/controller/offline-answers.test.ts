@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type ServiceKey } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
@@ -292,6 +292,56 @@ describe('pictures kept for the gate', () => {
     expect(c.offlineAsOf).toBeNull();
     expect(snackbars.current?.message).toBe('Card withdrawn');
   });
+
+  it.each([
+    [
+      'hostel ID card',
+      GetHostelIdInfoUseCase,
+      () => offline(card),
+      () => new CollegeIdController(),
+      'blob:kept/hostel-id:profile_pic',
+    ],
+    [
+      'vehicle pass',
+      GetVehiclePassUseCase,
+      () =>
+        offline(
+          VehiclePassModel.fromJson({
+            vehicle_pass: [{ id: 7, vehicle_number: 'KA01', qr_code: 'http://api.test/qr/7.png' }],
+          }),
+        ),
+      () => new VehiclePassController(),
+      'blob:kept/vehicle-pass-qr:7',
+    ],
+  ] as const)(
+    'lets go of the %s’s kept pictures when it closes while they are read',
+    async (_name, useCase, keptAnswer, open, kept) => {
+      await serve(useCase);
+      for (const key of ['hostel-id:profile_pic', 'vehicle-pass-qr:7']) {
+        images.remembered.set(key, 'http://api.test/x.png');
+      }
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const read = images.imageUrl.bind(images);
+      images.imageUrl = (key) => held.then(() => read(key));
+      const revoked: string[] = [];
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+        revoked.push(url);
+      });
+      try {
+        answer = keptAnswer;
+        const c = open();
+        const loading = 'fetchUserDetails' in c ? c.fetchUserDetails() : c.fetchVehiclePass();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        c.onClose();
+        release();
+        await loading;
+        expect(revoked).toEqual([kept]);
+      } finally {
+        revoke.mockRestore();
+      }
+    },
+  );
 
   it('keeps the vehicle pass’s QR image and shows it offline', async () => {
     await serve(GetVehiclePassUseCase);

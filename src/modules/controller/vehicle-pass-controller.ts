@@ -49,7 +49,7 @@ export class VehiclePassController implements Controller {
 
   onClose(): void {
     this.life.close();
-    this.keptImages.revoke();
+    this.keptImages.close();
   }
 
   /** A failed load shows nothing of its own: the screen then says no pass was found. */
