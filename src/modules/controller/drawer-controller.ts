@@ -4,10 +4,15 @@ import { sl } from '@/core/di/service-locator';
 import { debugLog } from '@/core/log';
 import { dataOrCached } from '@/core/res/data-state';
 import { NoParams } from '@/core/res/usecase/use-case';
+import { AlertService, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 
 import { ControllerLife } from './controller-life';
+
+export const DrawerTexts = {
+  signOutFailed: 'Something went wrong, please try again.',
+} as const;
 
 /** The side drawer's header and sign-out. */
 export class DrawerController {
@@ -50,6 +55,10 @@ export class DrawerController {
     this.isSigningOut = true;
     try {
       await sl.get(AuthService).logout();
+    } catch (error) {
+      // The phone's store refused to let go of the sign-in: "Log Out" can be tapped again.
+      debugLog('Sign-out failed', error);
+      AlertService.showSnackBar(SnackBarType.Error, DrawerTexts.signOutFailed, 'Error');
     } finally {
       runInAction(() => {
         this.isSigningOut = false;

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
+import { setDebugLogSink } from '@/core/log';
 import type { DataState } from '@/core/res/data-state';
+import { snackbars } from '@/core/services/alert-service';
 import { StudentInfoModel } from '@/data/models/auth/student-info';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
 import { failed, success } from '@/test/fakes';
 import { fake, realPipeline } from '@/test/pipeline';
 
-import { DrawerController } from './drawer-controller';
+import { DrawerController, DrawerTexts } from './drawer-controller';
 import { MainMenuController } from './main-menu-controller';
 
 describe('main menu', () => {
@@ -69,6 +71,23 @@ describe('drawer header', () => {
     answerLate(success(profile('Diya', 'Sharma', 'd@x.in')));
     await first;
     expect(drawer.studentName).toBe('');
+  });
+
+  it('says so when the phone will not let go of the sign-in, and can try again', async () => {
+    const restoreLog = setDebugLogSink(() => undefined);
+    onTestFinished(() => void setDebugLogSink(restoreLog));
+    const { auth, preferences } = await realPipeline({ fakes: [] });
+    await auth.saveLoginDetails('9000000001', 'token-aarav');
+    const clear = vi
+      .spyOn(preferences, 'clear')
+      .mockRejectedValueOnce(new Error('storage unavailable'));
+    const drawer = new DrawerController();
+    await drawer.logout();
+    expect(snackbars.current?.message).toBe(DrawerTexts.signOutFailed);
+    expect(drawer.isSigningOut).toBe(false);
+    await drawer.logout();
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(preferences.values.size).toBe(0);
   });
 
   it('never names the next student with a profile asked for before a sign-out', async () => {
