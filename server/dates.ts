@@ -1,21 +1,27 @@
-import { addDays, format, isValid, parse } from 'date-fns';
+import { addDays, format, parse } from 'date-fns';
 
 // The hostel works in local time: applications carry wall-clock date-times with no
 // zone, and the back end stores and answers them the same way, so no conversion
 // happens anywhere. Stored form: "yyyy-MM-ddTHH:mm:ss".
 
 const STORED = "yyyy-MM-dd'T'HH:mm:ss";
-const SENT = 'yyyy-MM-dd HH:mm:ss';
 const SHAPE = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/;
 
 /** Reads "yyyy-MM-dd HH:mm:ss" (or the same with "T"); null for anything else, 2026-02-30 included. */
 export function readLocalDateTime(text: string): string | null {
   if (!SHAPE.test(text)) return null;
-  const normal = text.replace('T', ' ');
-  const date = parse(normal, SENT, new Date(0));
-  // A round trip rejects dates that parse but do not exist as written.
-  if (!isValid(date) || format(date, SENT) !== normal) return null;
-  return format(date, STORED);
+  const [day = '', time = ''] = text.replace('T', ' ').split(' ');
+  const [y = 0, m = 0, d = 0] = day.split('-').map(Number);
+  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number);
+  // Checked field by field, not through this server's clock: the wall-clock time a student
+  // writes is kept as written, also in the hour a daylight-saving zone skips.
+  const calendar = new Date(Date.UTC(y, m - 1, d));
+  const exists =
+    calendar.getUTCFullYear() === y &&
+    calendar.getUTCMonth() === m - 1 &&
+    calendar.getUTCDate() === d;
+  if (!exists || hours > 23 || minutes > 59 || seconds > 59) return null;
+  return `${day}T${time}`;
 }
 
 export function storedNow(): string {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { DEFAULT_STAFF_KEY } from '../config.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
@@ -141,6 +141,47 @@ describe('leave application round trip', () => {
     await decide(leave!.id, 'reject');
     expect(await leaveTill()).toBeNull();
   });
+
+  it('ends the leave-till date with the leave, without a decision in between', async () => {
+    // A server of its own, whose sign-ins last while the clock is moved on.
+    const own = await freshServer({ sessionDays: 50_000 });
+    try {
+      const asDiya = await signIn(own, diya!.phoneNumber);
+      const created = await own.inject({
+        method: 'POST',
+        url: '/leave/leave-create/',
+        headers: asDiya,
+        payload: {
+          ...application,
+          from_datetime: '2098-03-02 10:00:00',
+          to_datetime: '2098-03-04 18:00:00',
+        },
+      });
+      expect(created.statusCode).toBe(201);
+      const [leave] = (await own.inject({ url: '/student/leave-list/', headers: asDiya })).json()
+        .leaves as { id: number }[];
+      const decided = await own.inject({
+        method: 'POST',
+        url: `/staff/leaves/${leave!.id}/decision`,
+        headers: staff,
+        payload: { decision: 'approve' },
+      });
+      expect(decided.statusCode).toBe(200);
+      const leaveTill = async () =>
+        (await own.inject({ url: '/leave/apply-leave-get/', headers: asDiya })).json().leave_till;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(2098, 2, 4, 17, 0));
+        expect(await leaveTill()).toBe('2098-03-04');
+        vi.setSystemTime(new Date(2098, 2, 4, 19, 0));
+        expect(await leaveTill()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('a repeated application', () => {
@@ -201,6 +242,23 @@ describe('leave create refusals', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(message);
     expect((await list()).json().leaves.length).toBe(before);
+  });
+
+  it('keeps a time as written, also one that a daylight-saving zone skips', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const response = await create({
+        ...application,
+        from_datetime: '2030-03-10 02:30:00',
+        to_datetime: '2030-03-10 03:15:00',
+      });
+      expect(response.statusCode, response.body).toBe(201);
+      expect(response.json().from_datetime).toBe('2030-03-10T02:30:00');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('accepts an end equal to the start', async () => {

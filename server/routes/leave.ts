@@ -149,15 +149,20 @@ function readApplication(body: unknown): Record<CreateField, string> {
  * A student is "on leave" until the end of the latest approved leave that has not
  * ended yet; out-passes are short trips and do not count.
  */
-function refreshLeaveTill(db: Database, studentId: number): void {
+export function currentLeaveTill(db: Database, studentId: number): string | null {
   const row = db
     .prepare<[number, string], { till: string | null }>(
       `SELECT MAX(to_datetime) AS till FROM leaves
        WHERE student_id = ? AND status = 'approved' AND leavetype = 'leave' AND to_datetime >= ?`,
     )
     .get(studentId, storedNow());
+  return row?.till ? row.till.slice(0, 10) : null;
+}
+
+/** Keeps the stored date (the staff list shows it) in step with a decision. */
+function refreshLeaveTill(db: Database, studentId: number): void {
   db.prepare('UPDATE students SET leave_till = ? WHERE id = ?').run(
-    row?.till ? row.till.slice(0, 10) : null,
+    currentLeaveTill(db, studentId),
     studentId,
   );
 }

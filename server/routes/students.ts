@@ -7,6 +7,7 @@ import type { StudentRow } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, HttpError, notFound, objectBody } from '../http-errors.ts';
 import { checkText, optionalText, requiredText } from '../validation.ts';
+import { currentLeaveTill } from './leave.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -103,7 +104,8 @@ export const studentsFeature: Feature = {
         first_name: student.first_name,
         last_name: student.last_name,
         email: student.email,
-        leave_till: student.leave_till,
+        // Worked out now, not as of the last decision: a leave that has ended is over.
+        leave_till: currentLeaveTill(db, student.id),
         hostel: student.hostel,
         ward_no: student.ward_no,
         room_no: student.room_no,
@@ -171,7 +173,7 @@ export const studentsFeature: Feature = {
         ward_no: s.ward_no,
         room_no: s.room_no,
         registration_id: s.registration_id,
-        leave_till: s.leave_till,
+        leave_till: currentLeaveTill(db, s.id),
         has_push_token: s.fcm_token !== null,
       })),
     }));
