@@ -1,8 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// A release build (`CAPACITOR_RELEASE=true npx cap sync`) leaves the WebView closed to remote
-// debugging; a debug build keeps it open for Chrome's and Safari's inspectors.
-const release = process.env.CAPACITOR_RELEASE === 'true' || process.env.NODE_ENV === 'production';
+// WebView remote debugging is left to the kind of build: Capacitor opens it in a debug build
+// (Android's debuggable flag, iOS's DEBUG) and keeps it closed in a release build, whatever
+// the config was last synced with. Setting it here would carry a debug sync into a release.
 
 const config: CapacitorConfig = {
   appId: 'app.stayvane.student',
@@ -18,10 +18,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: !release,
-  },
-  ios: {
-    webContentsDebuggingEnabled: !release,
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },

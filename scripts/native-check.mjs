@@ -78,6 +78,13 @@ function checkAndroidManifest(appId) {
   if (attribute(application, 'android:usesCleartextTraffic') !== 'false') {
     fail(`${path}: <application> must set android:usesCleartextTraffic="false"`);
   }
+  if (
+    attribute(application, 'android:allowBackup') !== 'false' ||
+    attribute(application, 'android:dataExtractionRules') !== '@xml/data_extraction_rules'
+  ) {
+    fail(`${path}: <application> must keep the app's data out of backups and phone moves`);
+  }
+  read('android/app/src/main/res/xml/data_extraction_rules.xml');
   if (attribute(application, 'android:networkSecurityConfig') !== null) {
     fail(`${path}: a network security config could allow plain http; the app has none`);
   }
@@ -154,6 +161,14 @@ function checkInfoPlist(appId) {
   ]) {
     if (values.get(key) === 'true') fail(`${path}: ${key} would allow plain http`);
   }
+  const delegate = read('ios/App/App/AppDelegate.swift');
+  for (const name of [
+    'capacitorDidRegisterForRemoteNotifications',
+    'capacitorDidFailToRegisterForRemoteNotifications',
+  ]) {
+    if (!delegate.includes(`.${name}`))
+      fail(`ios/App/App/AppDelegate.swift must hand the push registration on (.${name})`);
+  }
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
   const ids = new Set(
     [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]),
@@ -187,6 +202,11 @@ function checkSyncedConfig(path) {
     fail(`${path}: server.url loads the app from ${server.url} instead of the bundle`);
   if (config.android?.allowMixedContent !== false)
     fail(`${path}: android.allowMixedContent must be false`);
+  // Set in the config, it would carry a debug sync's open inspector into a release build.
+  for (const platform of ['android', 'ios']) {
+    if (config[platform]?.webContentsDebuggingEnabled !== undefined)
+      fail(`${path}: ${platform}.webContentsDebuggingEnabled must be left to the kind of build`);
+  }
   if (config.plugins?.LocalNotifications?.smallIcon !== 'launcher_icon') {
     fail(`${path}: local notifications must use the small icon launcher_icon`);
   }
