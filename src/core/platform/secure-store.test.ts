@@ -14,8 +14,11 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
     set: (key: string, value: string) => Promise.resolve(void keychain.set(key, value)),
     remove: (key: string) => Promise.resolve(void keychain.delete(key)),
     clear: () => Promise.resolve(keychain.clear()),
+    setDefaultKeychainAccess: (access: number) => Promise.resolve(void (keychainAccess = access)),
   },
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
 }));
+let keychainAccess: number | undefined;
 
 let native = true;
 vi.mock('./platform', () => ({ isNativePlatform: () => native }));
@@ -35,6 +38,8 @@ describe('the sign-in token on a phone', () => {
 
     await auth.saveLoginDetails('9876543210', 'tok-SECRET-1');
     expect(keychain.get(PreferenceKeys.authToken)).toBe('tok-SECRET-1');
+    // This phone only: no backup carries it to another.
+    expect(keychainAccess).toBe(1);
     expect(await preferences.get(PreferenceKeys.authToken)).toBeNull();
     expect(client.defaultHeader('Authorization')).toBe('Bearer tok-SECRET-1');
 
@@ -48,6 +53,17 @@ describe('the sign-in token on a phone', () => {
     expect(await preferences.get(PreferenceKeys.phone)).toBeNull();
     expect(client.defaultHeader('Authorization')).toBeUndefined();
     expect(await new AuthService(restarted, preferences, tokenStore).isLoggedIn()).toBe(false);
+  });
+
+  it('is no sign-in when the app was deleted and installed again', async () => {
+    // The Keychain outlived the app; its preferences, with the phone number, did not.
+    const preferences = new MemoryPreferenceStore();
+    keychain.set(PreferenceKeys.authToken, 'tok-OLD');
+    const client = new HttpClient('http://api.test', 1000);
+    const auth = new AuthService(client, preferences, createTokenStore(preferences));
+    expect(await auth.isLoggedIn()).toBe(false);
+    expect(keychain.size).toBe(0);
+    expect(client.defaultHeader('Authorization')).toBeUndefined();
   });
 
   it('reads a value of another type from the keychain as no token', async () => {

@@ -7,8 +7,11 @@ import type { PreferenceStore } from './preference-store';
  * preference store serves.
  */
 export class KeychainStore implements PreferenceStore {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private async plugin() {
+    const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
+    // Kept on this phone only: never carried to another one in an iCloud or computer backup.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    return SecureStorage;
   }
   async get(key: string): Promise<string | null> {
     const value = await (await this.plugin()).get(key);

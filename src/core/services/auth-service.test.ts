@@ -39,6 +39,8 @@ describe('AuthService', () => {
     ['a stored token', 'tok-2', true],
   ])('restores the sign-in at start with %s', async (_name, token, loggedIn) => {
     client.setDefaultHeader('Authorization', 'Bearer stale');
+    // A sign-in keeps the phone number beside its token.
+    await preferences.set('phone', '98765 43210');
     if (token !== undefined) await keychain.set('auth_token', token);
     await expect(auth.isLoggedIn()).resolves.toBe(loggedIn);
     expect(client.defaultHeader('Authorization')).toBe(loggedIn ? `Bearer ${token}` : undefined);

@@ -56,7 +56,17 @@ export class AuthService {
 
   /** Restores the bearer header from a stored token; an absent or empty token is signed out. */
   async isLoggedIn(): Promise<boolean> {
-    const token = await this.tokenStore.get(PreferenceKeys.authToken);
+    let token = await this.tokenStore.get(PreferenceKeys.authToken);
+    // iOS keeps the Keychain's token after the app is deleted, while the preferences go with
+    // the app: a token with no phone number beside it is an earlier install's, not a sign-in.
+    if (
+      token &&
+      this.tokenStore !== this.preferences &&
+      (await this.preferences.get(PreferenceKeys.phone)) === null
+    ) {
+      await this.tokenStore.clear();
+      token = null;
+    }
     if (!token) {
       this.client.removeDefaultHeader(authorizationHeader);
       return false;
