@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, test } from './fixtures';
+import { apiToken, apiUrl, enrollStudent, expect, signIn, test, type Student } from './fixtures';
 
 // A real 1×1 PNG: the back end keeps it and serves it back as the post's image.
 const dogPhoto = {
@@ -20,6 +20,17 @@ async function openCommunity(page: Page): Promise<void> {
 const postCard = (page: Page, text: string) => page.getByRole('article').filter({ hasText: text });
 
 const jsonOf = (request: Request) => request.postDataJSON() as unknown;
+
+/** The id the back end gives the post whose text holds `text`, as the student's feed has it. */
+async function postIdOf(student: Student, text: string): Promise<number> {
+  const feed = await fetch(`${apiUrl}/community/list/`, {
+    headers: { Authorization: `Bearer ${await apiToken(student)}` },
+  });
+  const { posts } = (await feed.json()) as { posts: { id: number; description: string }[] };
+  const post = posts.find((p) => p.description.includes(text));
+  if (!post) throw new Error(`No post holds "${text}"`);
+  return post.id;
+}
 
 type SentPart = string | { fileName: string; type: string; bytes: string };
 declare global {
@@ -65,7 +76,8 @@ test.describe('community', () => {
   test('the feed shows placeholders, then the posts; a like counts once the back end says yes', async ({
     page,
   }) => {
-    await signIn(page, await enrollStudent('Tara', 'Iyer'));
+    const student = await enrollStudent('Tara', 'Iyer');
+    await signIn(page, student);
     // Hold the first answers back a moment, so the placeholders can be seen.
     await page.route('**/community/list/', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -92,16 +104,19 @@ test.describe('community', () => {
 
     const count = umbrella.getByTestId('likes-count');
     const before = Number(await count.textContent());
+    const umbrellaId = await postIdOf(student, 'Lost a blue umbrella');
     const liked = page.waitForRequest('**/community/like/');
     await umbrella.getByRole('button', { name: 'Like', exact: true }).click();
-    expect(jsonOf(await liked)).toEqual({ post_id: expect.any(Number) as unknown });
+    expect(jsonOf(await liked)).toEqual({ post_id: umbrellaId });
     await expect(count).toHaveText(String(before + 1));
     // A second like of the same post is refused by the back end: the count stays.
     const refused = page.waitForResponse('**/community/like/');
     await umbrella.getByRole('button', { name: 'Like', exact: true }).click();
     expect((await refused).status()).toBe(400);
     await expect(count).toHaveText(String(before + 1));
+    const unliked = page.waitForRequest('**/community/unlike/');
     await umbrella.getByRole('button', { name: 'Unlike' }).click();
+    expect(jsonOf(await unliked)).toEqual({ post_id: umbrellaId });
     await expect(count).toHaveText(String(before));
 
     // Away to Inbox and back to Home loads the feed again.
@@ -116,9 +131,11 @@ test.describe('community', () => {
   test('a report needs a reason, is sent with it, and a second one is refused', async ({
     page,
   }) => {
-    await signIn(page, await enrollStudent('Rohan', 'Das'));
+    const student = await enrollStudent('Rohan', 'Das');
+    await signIn(page, student);
     await openCommunity(page);
     const card = postCard(page, 'Football at 6');
+    const footballId = await postIdOf(student, 'Football at 6');
 
     await card.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Report' }).click();
@@ -133,10 +150,7 @@ test.describe('community', () => {
     await reason.fill('  Not about the hostel ');
     const sent = page.waitForRequest('**/community/report/');
     await page.getByRole('button', { name: 'Submit' }).click();
-    expect(jsonOf(await sent)).toEqual({
-      post_id: expect.any(Number) as unknown,
-      reason: 'Not about the hostel',
-    });
+    expect(jsonOf(await sent)).toEqual({ post_id: footballId, reason: 'Not about the hostel' });
     await expect(page.getByRole('heading', { name: 'Enter Reason' })).toBeHidden();
     await expect(page.getByTestId('snackbar-success')).toContainText('Thanks, the wardens');
     await expect(card).toBeVisible();
@@ -214,6 +228,18 @@ test.describe('community', () => {
     await expect(field).toHaveValue('');
     await expect(page.getByTestId('picked-image')).toHaveCount(0);
     await expect(post).toBeDisabled();
+
+    // Without an image, the file part goes as an empty text; the text is typed key by key.
+    const plain = `Chess in the common room ${Date.now()}`;
+    await field.pressSequentially(` ${plain}`, { delay: 5 });
+    await expect(field).toHaveValue(` ${plain}`);
+    await post.click();
+    await expect.poll(() => page.evaluate(() => window.sentForms.length)).toBe(2);
+    expect(await page.evaluate(() => window.sentForms[1])).toEqual([
+      ['file', ''],
+      ['description', plain],
+    ]);
+    await expect(postCard(page, plain)).toBeVisible();
   });
 
   test('a feed of thousands of posts of every kind scrolls with a DOM that stays small', async ({

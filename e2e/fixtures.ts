@@ -50,11 +50,10 @@ export function issueHostelId(student: Student): Promise<unknown> {
 /** Enrolls a new resident, so that every test starts from an empty history. */
 export async function enrollStudent(firstName = 'Ishaan', lastName = 'Verma'): Promise<Student> {
   counter += 1;
-  const phone =
-    `7${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}${counter}`.slice(
-      0,
-      10,
-    );
+  // Ten digits: the worker, this worker's count of students, and the time, each in its own
+  // places, so two students of one run never share a number.
+  const digits = (n: number) => String(n % 1000).padStart(3, '0');
+  const phone = `7${digits(process.pid)}${digits(counter)}${digits(Date.now())}`;
   const email = `${firstName.toLowerCase()}.${phone}@stayvane.example`;
   const { id } = (await staff('POST', '/staff/students', {
     first_name: firstName,

@@ -155,19 +155,20 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Space');
   await expect(page.getByText('Fill the details')).toBeVisible();
 
-  // The blood group with the arrow keys: the first choice is A+, three down is B-.
+  // The blood group with the arrow keys: from the empty hint, three down is O+ (A+, B+, O+).
   const group = page.getByLabel('Select the blood group');
   await tabTo(page, group);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect(group).not.toHaveValue('');
-  const chosen = await group.inputValue();
+  const chosen = 'O+';
+  await expect(group).toHaveValue(chosen);
 
   await page.keyboard.press('Tab');
   const description = page.getByRole('textbox', { name: 'Description' });
   await expect(description).toBeFocused();
   await page.keyboard.type('Two units for a friend at the district hospital.');
+  await expect(description).toHaveValue('Two units for a friend at the district hospital.');
 
   // The proof through the sheet: Enter opens it, Tab and Enter choose the gallery.
   await page.keyboard.press('Tab');

@@ -95,17 +95,20 @@ export async function pickTime(
 export async function fillChoicesAndTexts(page: Page): Promise<void> {
   await page.getByRole('combobox', { name: 'Leave type' }).selectOption('Leave');
   await page.getByRole('combobox', { name: 'Leave reason' }).selectOption('Visiting parents');
+  // Typed key by key, as a student does: each key goes through the controller and back.
   const place = textbox(page, 'Place to Visit');
-  await place.fill('Jaipur');
+  await place.pressSequentially('Jaipur', { delay: 5 });
+  await expect(place).toHaveValue('Jaipur');
   // The keyboard's "next" moves on to the next field.
   await place.press('Enter');
   const mode = textbox(page, 'Mode of transportation');
   await expect(mode).toBeFocused();
-  await mode.fill('Train');
+  await mode.pressSequentially('Train', { delay: 5 });
+  await expect(mode).toHaveValue('Train');
   await mode.press('Enter');
   const description = textbox(page, 'Description');
   await expect(description).toBeFocused();
-  await description.fill('Going home for a family function.');
+  await description.pressSequentially('Going home for a family function.', { delay: 5 });
   // "Done" in the description closes the keyboard.
   await description.press('Enter');
   await expect(description).not.toBeFocused();

@@ -39,8 +39,19 @@ test.describe('leave', () => {
       (r) => r.url().endsWith('/leave/leave-create/') && r.method() === 'POST',
     );
     await page.getByRole('button', { name: 'Submit' }).click();
-    // Every key the back end reads, with the drop-downs' values, not their texts.
-    expect((await request).postDataJSON()).toEqual({
+    // Every key the back end reads, in the contract's order, with the drop-downs' values, not
+    // their texts.
+    const body = (await request).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'leavetype',
+      'from_datetime',
+      'to_datetime',
+      'leave_reason',
+      'place_to_visit',
+      'mode_of_transportation',
+      'description',
+    ]);
+    expect(body).toEqual({
       leavetype: 'leave',
       from_datetime: `${isoDate(tomorrow)} 10:00:00`,
       to_datetime: `${isoDate(tomorrow)} 18:30:00`,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { settle } from './settle';
 
 /** A finger dragged in from the left edge of the screen, as the drawer's gesture expects. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -27,7 +28,8 @@ test.describe('main menu', () => {
     await page.getByRole('button', { name: /Leave Manager/ }).click();
     await expect(page.getByRole('heading', { name: 'Leave Manager' })).toBeVisible();
     await swipeFromLeftEdge(page);
-    await page.waitForTimeout(500);
+    // A drawer that opened would still be sliding in: wait until nothing moves.
+    await settle(page);
     expect(await drawerIsOpen(page)).toBe(false);
     // The first Back is the screen's own.
     await page.goBack();

@@ -377,8 +377,13 @@ test.describe('offline, the later screens', () => {
     await expect(banner(page)).toBeVisible();
     await expect(page.getByText('Lakshmi Iyer')).toBeVisible();
     // A decision is never queued: offline it fails, and the visit stays pending.
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/visitors/student/visitor-decision/'),
+    );
     await page.getByRole('button', { name: 'Accept' }).click();
-    await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+    await refused;
+    await expect(page.getByText('Status: Pending')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Accept' })).toBeEnabled();
     await leave(page, 'Your Visitors');
 
     await openFromDrawer(page, 'My Info', 'My Info');
@@ -405,6 +410,13 @@ test.describe('offline, the later screens', () => {
     await banner(page).getByRole('button', { name: 'Try again' }).click();
     await expect(banner(page)).toHaveCount(0);
     await expect(page.locator('.sv-post-card').first()).toBeVisible();
+    // Nothing sent the offline decision later.
+    const { visitors } = (await staff('GET', '/staff/visitors')) as {
+      visitors: { student: number; status: string }[];
+    };
+    expect(visitors.filter((v) => v.student === student.id).map((v) => v.status)).toEqual([
+      'pending',
+    ]);
   });
 });
 
