@@ -98,8 +98,13 @@ test.describe('community', () => {
     await expect(picture).toBeVisible();
     // This phone draws at 2.625x; it asks for the photos at the 2x width, not in full.
     expect(await picture.getAttribute('src')).toMatch(/\?w=960$/);
+    // A photo still arriving is drawn transparent, which counts as visible: wait for its pixels.
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)),
+      )
+      .toBeGreaterThan(0);
     const width = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth);
-    expect(width).toBeGreaterThan(0);
     expect(width).toBeLessThanOrEqual(960);
 
     const count = umbrella.getByTestId('likes-count');
