@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { apiUrl, enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
+import {
+  apiUrl,
+  createLeaveFor,
+  enrollStudent,
+  expect,
+  signIn,
+  staff,
+  test,
+  type Student,
+} from './fixtures';
 
 // The browser shows pushes through its Notification API; the page's notifications are
 // recorded so that the test can read them and click one as a student would.
@@ -101,35 +110,8 @@ async function createBloodRequest(student: Student, description: string): Promis
   return id;
 }
 
-async function createLeave(student: Student, place = 'Udaipur'): Promise<number> {
-  const login = await fetch(`${apiUrl}/student/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: student.phone, fcm_token: '' }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { access: string } };
-  const created = await fetch(`${apiUrl}/leave/leave-create/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.access}` },
-    body: JSON.stringify({
-      leavetype: 'leave',
-      from_datetime: '2030-01-10 09:00:00',
-      to_datetime: '2030-01-12 18:00:00',
-      leave_reason: 'visiting_parents',
-      place_to_visit: place,
-      mode_of_transportation: 'Train',
-      description: 'Home for the weekend',
-    }),
-  });
-  expect(created.status).toBe(201);
-  const { leaves } = (await staff('GET', '/staff/leaves')) as {
-    leaves: { id: number; place_to_visit: string; student: string }[];
-  };
-  const leave = leaves.find(
-    (l) => l.place_to_visit === place && l.student.includes(student.firstName),
-  );
-  return leave!.id;
-}
+/** A leave the student files from another device; its id. */
+const createLeave = (student: Student, place = 'Udaipur') => createLeaveFor(student, place);
 
 test.describe('push notifications', () => {
   test('a push about a leave shows a notification whose click opens that leave', async ({
@@ -177,13 +159,14 @@ test.describe('push notifications', () => {
     await recordNotifications(page);
     const student = await enrollStudent('Lata', 'Nair');
     // Enough notices that the one the push is about starts far below the first screen.
-    let last = 0;
+    // The first of them: other tests post notices meanwhile, so the ids need not run on.
+    let first = 0;
     for (let i = 1; i <= 25; i++) {
-      ({ id: last } = (await staff('POST', '/staff/announcements', {
+      const { id } = (await staff('POST', '/staff/announcements', {
         description: `Notice ${i} for the push test`,
-      })) as { id: number });
+      })) as { id: number };
+      if (i === 1) first = id;
     }
-    const first = last - 24;
     await signIn(page, student);
     await sendPush(student, 'New notice', { type: 'announcement', id: String(first) });
     await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
