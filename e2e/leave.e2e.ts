@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
+import {
+  createLeaveFor,
+  enrollStudent,
+  expect,
+  signIn,
+  staff,
+  test,
+  type Student,
+} from './fixtures';
 import { addDays, fillChoicesAndTexts, isoDate, pickDate, pickTime, textbox } from './leave-form';
 
 async function openApplyLeave(page: Page, student: Student): Promise<void> {
@@ -203,16 +211,21 @@ test.describe('leave', () => {
       page,
     }) => {
       const student = await enrollStudent();
-      await page.route('**/student/leave-list/', (route) =>
-        route.fulfill({ json: { leaves: [row] } }),
+      await createLeaveFor(student, 'Shillong');
+      // The first ask fails; the back end answers the next one.
+      let asked = 0;
+      await page.route('**/leave/leave-info/', (route) =>
+        asked++ === 0 ? route.fulfill(answer) : route.continue(),
       );
-      await page.route('**/leave/leave-info/', (route) => route.fulfill(answer));
       await signIn(page, student);
       await page.getByRole('button', { name: /Leave Manager/ }).click();
       await page.locator('.sv-leave-card').click();
       await expect(page.getByText('Leave details are not available')).toBeVisible();
       await expect(page.getByText('Failed to load leave details')).toBeVisible();
       await expect(page.getByRole('status', { name: 'Loading leave details' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByText('Shillong')).toBeVisible();
+      await expect(page.getByText('Leave details are not available')).toHaveCount(0);
     });
   }
 

@@ -117,7 +117,17 @@ const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
         {details ? (
           <DetailsCard details={details} keptQrUrl={controller.keptQrUrl} />
         ) : controller.loadFailed ? (
-          <p className="sv-leave-empty">{LeaveDetailsTexts.notAvailable}</p>
+          <div className="sv-leave-empty" role="alert">
+            <p>{LeaveDetailsTexts.notAvailable}</p>
+            {/* Outside the offline banner's case too, the student can ask again. */}
+            <button
+              type="button"
+              className="sv-text-button"
+              onClick={() => void controller.fetchLeaveData()}
+            >
+              Try again
+            </button>
+          </div>
         ) : (
           <PageSpinner label="Loading leave details" />
         )}
