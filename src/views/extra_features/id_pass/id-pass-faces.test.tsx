@@ -77,6 +77,22 @@ describe('the vehicle pass screen', () => {
     expect(screen.queryByText(/KA 02 CD 5678/)).toBeNull();
   });
 
+  /** What a screen reader hears after the button's name. */
+  const described = () => {
+    const id = screen
+      .getByRole('button', { name: 'Turn the pass over' })
+      .getAttribute('aria-describedby');
+    return id ? document.getElementById(id)?.textContent : undefined;
+  };
+
+  it('tells a screen reader that it loads, and then that there is no pass', () => {
+    runInAction(() => (controller.passes.isLoading = true));
+    render(<VehiclePassScreen />);
+    expect(described()).toBe('Loading vehicle pass');
+    arrive([]);
+    expect(described()).toBe('No vehicle pass data found');
+  });
+
   it.each([
     [0, 'front'],
     [1, 'back'],

@@ -47,11 +47,19 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
   useScreenAwake(!showFront && !controller.isLoading && (pass?.qrCode ?? '') !== '');
 
   let content: ReactNode;
+  // The whole screen is one button, whose name hides what is drawn inside it: what a screen
+  // reader needs to hear of the state goes in its description.
   let description = '';
   if (controller.isLoading) {
-    content = <PageSpinner label="Loading vehicle pass" />;
+    description = 'Loading vehicle pass';
+    content = <PageSpinner label={description} />;
   } else if (!pass) {
-    content = <span className="sv-pass-empty">No vehicle pass data found</span>;
+    // The text on screen is the description itself.
+    content = (
+      <span id={describedBy} className="sv-pass-empty">
+        No vehicle pass data found
+      </span>
+    );
   } else {
     const vehicleNumber = pass.vehicleNumber ?? '';
     description = showFront ? `Sticker of vehicle ${vehicleNumber}` : 'QR code of the pass';
@@ -87,9 +95,11 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
             setTurns((n) => n + 1);
           }}
         >
-          <span id={describedBy} className="sv-pass-description">
-            {description}
-          </span>
+          {description !== '' && (
+            <span id={describedBy} className="sv-pass-description">
+              {description}
+            </span>
+          )}
           {content}
         </button>
       </IonContent>
