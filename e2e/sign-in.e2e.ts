@@ -80,6 +80,9 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Enter' }).click();
     const snackbar = page.getByText('Enter correct mobile number');
     await expect(snackbar).toBeVisible();
+    // Its close button is a whole touch target.
+    const close = await page.getByRole('button', { name: 'Close' }).boundingBox();
+    expect(Math.min(close!.width, close!.height)).toBeGreaterThanOrEqual(44);
     // It goes by itself after three seconds and leaves the screen as it was.
     await expect(snackbar).toBeHidden({ timeout: 6_000 });
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();

@@ -6,6 +6,7 @@ export default function DialogAlert({ dialog }: { dialog: DialogSpec }) {
   return (
     <IonAlert
       isOpen
+      cssClass="sv-dialog"
       header={dialog.title}
       message={dialog.message}
       backdropDismiss={!dialog.persistent}
