@@ -7,7 +7,6 @@ import type { DeviceContact } from '@/core/platform/contacts';
 import type { SplitBillController } from '@/modules/controller/split-bill-controller';
 import { InlineIcon } from '@/views/widgets/inline-icon';
 import { IonModal } from '@/views/widgets/ionic/inline-overlays';
-import { IonCheckbox } from '@/views/widgets/ionic/ion-checkbox';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
@@ -24,10 +23,14 @@ const PickContactRow = observer(function PickContactRow({
         <span className="sv-bill-person-name">{contact.displayName}</span>
         <span className="sv-bill-person-phone">{first || 'No phone number'}</span>
       </span>
-      <IonCheckbox
+      {/* The page's own tick box: a row of a long address book builds no toolkit component,
+          and a tap anywhere on the row (its label) ticks it. */}
+      <input
+        type="checkbox"
+        className="sv-contact-check"
         checked={controller.isPending(contact)}
         aria-label={`Pick ${contact.displayName}`}
-        onIonChange={(event) => controller.togglePending(contact, event.detail.checked)}
+        onChange={(event) => controller.togglePending(contact, event.target.checked)}
       />
     </label>
   );
