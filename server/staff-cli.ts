@@ -89,7 +89,7 @@ function rows(answer: Record<string, unknown>, key: string): Record<string, unkn
 
 function idArgument(value: string | undefined, command: string): string {
   if (!value || !/^\d+$/.test(value))
-    throw new CliError(`${command} needs a numeric id, e.g. "npm run staff -- ${command} 3"`);
+    throw new CliError(`${command} needs a numeric id, e.g. "npm run staff -- ${command} 1000003"`);
   return value;
 }
 
@@ -188,7 +188,7 @@ async function run(args: string[]): Promise<void> {
       const [name, phone, purpose] = rest;
       if (!name || !phone || !purpose)
         throw new CliError(
-          `record-visitor needs <student-id> <name> <phone> <purpose>, e.g. npm run staff -- record-visitor 2 "Rohan Sharma" 9811122233 "Dropping off books"`,
+          `record-visitor needs <student-id> <name> <phone> <purpose>, e.g. npm run staff -- record-visitor 1002 "Rohan Sharma" 9811122233 "Dropping off books"`,
         );
       const answer = await call('POST', '/staff/visitors', {
         student_id: Number(studentId),
@@ -226,7 +226,8 @@ async function run(args: string[]): Promise<void> {
     case 'push': {
       const studentId = Number(idArgument(argument, command));
       const [, , type, id, title, body] = args;
-      if (!type) throw new CliError('push needs a type, e.g. "npm run staff -- push 3 leave 12"');
+      if (!type)
+        throw new CliError('push needs a type, e.g. "npm run staff -- push 1002 leave 1000003"');
       const data: Record<string, string> = { type };
       if (id !== undefined) data[type === 'dev' ? 'dev' : 'id'] = id;
       const answer = await call('POST', '/staff/push', {

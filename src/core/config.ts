@@ -59,7 +59,8 @@ export const config = {
   uploadTimeoutMs: millis(env.VITE_UPLOAD_TIMEOUT_MS as string | undefined, 120_000),
   /**
    * A browser without a contact picker offers the demo address book (its people match the
-   * demo back end's residents). On for `npm start` and the end-to-end build, off otherwise.
+   * demo back end's residents). On in development, for `npm start` and the end-to-end build;
+   * off in a production build.
    */
   demoContacts:
     setting(
