@@ -11,7 +11,7 @@ import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-prof
 import { ControllerLife } from './controller-life';
 
 export const DrawerTexts = {
-  signOutFailed: 'Something went wrong, please try again.',
+  signOutFailed: 'Could not log out, please try again.',
 } as const;
 
 /** The side drawer's header and sign-out. */

@@ -9,6 +9,7 @@ import { IonIcon } from './ionic/ion-icon';
 import { IonRefresher, IonRefresherContent } from './ionic/ion-refresher';
 import { ListScrollHost } from './list-scroll-host';
 import { OfflineBanner } from './offline-banner';
+import { RetryMessage } from './retry-message';
 import './list-frame.css';
 
 export interface ListFrameTexts {
@@ -98,12 +99,11 @@ export function ListFrame({
   else if (empty && failed && offlineAsOf === null && texts.failed) {
     // A kept answer that is empty is an empty list, not a failure.
     body = (
-      <div className="sv-center-fill sv-list-message" role="alert">
-        <p>{texts.failed}</p>
-        <button type="button" className="sv-text-button" onClick={onRetry}>
-          Try again
-        </button>
-      </div>
+      <RetryMessage
+        text={texts.failed}
+        className="sv-center-fill sv-list-message"
+        onRetry={onRetry}
+      />
     );
   } else if (empty) body = <p className="sv-center-fill sv-list-message">{texts.empty}</p>;
   else body = children;

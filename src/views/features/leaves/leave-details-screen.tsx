@@ -12,6 +12,7 @@ import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { RetryMessage } from '@/views/widgets/retry-message';
 import { useScreenAwake } from '@/views/widgets/use-screen-awake';
 
 import { LeaveAvatar } from './leave-avatar';
@@ -117,17 +118,12 @@ const LeaveDetailsScreen = observer(function LeaveDetailsScreen() {
         {details ? (
           <DetailsCard details={details} keptQrUrl={controller.keptQrUrl} />
         ) : controller.loadFailed ? (
-          <div className="sv-leave-empty" role="alert">
-            <p>{LeaveDetailsTexts.notAvailable}</p>
-            {/* Outside the offline banner's case too, the student can ask again. */}
-            <button
-              type="button"
-              className="sv-text-button"
-              onClick={() => void controller.fetchLeaveData()}
-            >
-              Try again
-            </button>
-          </div>
+          // Outside the offline banner's case too, the student can ask again.
+          <RetryMessage
+            text={LeaveDetailsTexts.notAvailable}
+            className="sv-leave-empty"
+            onRetry={() => void controller.fetchLeaveData()}
+          />
         ) : (
           <PageSpinner label="Loading leave details" />
         )}

@@ -6,6 +6,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { RetryMessage } from '@/views/widgets/retry-message';
 
 import './my-info-screen.css';
 
@@ -18,16 +19,11 @@ const ProfileDetails = observer(function ProfileDetails({
   const profile = controller.profile;
   if (!profile) {
     return (
-      <div className="sv-center-fill sv-profile-message" role="alert">
-        <p>{ProfileTexts.notAvailable}</p>
-        <button
-          type="button"
-          className="sv-text-button"
-          onClick={() => void controller.fetchProfile()}
-        >
-          Try again
-        </button>
-      </div>
+      <RetryMessage
+        text={ProfileTexts.notAvailable}
+        className="sv-center-fill sv-profile-message"
+        onRetry={() => void controller.fetchProfile()}
+      />
     );
   }
   const rows: [string, string][] = [
