@@ -155,6 +155,32 @@ test.describe('push notifications', () => {
     await expect(page.getByTestId('profile-details')).toContainText('Nikhil Bose');
   });
 
+  test("a push tapped over the report dialog closes it, and Back is the new screen's", async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    const student = await enrollStudent('Irfan', 'Qureshi');
+    await signIn(page, student);
+    await page.getByRole('button', { name: /^Community/ }).click();
+    const card = page.getByRole('article').filter({ hasText: 'Football at 6' });
+    await card.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Report' }).click();
+    const dialog = page.getByRole('heading', { name: 'Enter Reason' });
+    await expect(dialog).toBeVisible();
+
+    await sendPush(student, 'Your profile changed', { type: 'profile' });
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickNotification(page, 0);
+    await expect(page.getByRole('heading', { name: 'My Info' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    // The dialog took no Back with it: the first one closes My Info, and the feed is as it was.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+    await expect(card).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
   test('a push about an announcement opens the list scrolled to it', async ({ page }) => {
     await recordNotifications(page);
     const student = await enrollStudent('Lata', 'Nair');

@@ -156,3 +156,40 @@ describe('opening the screen of a tapped push', () => {
     expect(past).toBe(true);
   });
 });
+
+describe('an overlay of the screen on top', () => {
+  it.each([
+    { how: 'a tapped push', take: (nav: AppNavigator) => nav.open('leaveDetails', { leaveId: 9 }) },
+    { how: 'a sign-out', take: (nav: AppNavigator) => nav.replaceAll('login', undefined) },
+    {
+      how: 'a screen pushed over it',
+      take: (nav: AppNavigator) => void nav.push('myInfo', undefined),
+    },
+  ])('closes once $how puts another screen on top, and leaves Back to that one', ({ take }) => {
+    const { nav } = setup();
+    nav.replaceAll('menu', undefined);
+    void nav.push('community', undefined);
+    let dismissed = 0;
+    const release = nav.holdForOverlay(() => (dismissed += 1));
+    take(nav);
+    expect(dismissed).toBe(1);
+    // The overlay's close releases its hold: later screens are nothing to it.
+    release();
+    expect(nav.backInterceptorCount).toBe(0);
+    void nav.push('announcementsList', {});
+    expect(dismissed).toBe(1);
+  });
+
+  it('takes Back before its screen, and nothing once released', () => {
+    const { nav } = setup();
+    nav.replaceAll('menu', undefined);
+    void nav.push('community', undefined);
+    let dismissed = 0;
+    const release = nav.holdForOverlay(() => (dismissed += 1));
+    expect(nav.back()).toBe(true);
+    expect([dismissed, nav.top?.name]).toEqual([1, 'community']);
+    release();
+    expect(nav.back()).toBe(true);
+    expect([dismissed, nav.top?.name]).toEqual([1, 'menu']);
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow, when } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, reaction, when } from 'mobx';
 
 import { controllers, type ControllerRegistry } from '@/core/registry/controller-registry';
 import { snackbars, type SnackbarStore } from '@/core/services/alert-service';
@@ -203,6 +203,30 @@ export class AppNavigator {
       const index = this.interceptors.lastIndexOf(interceptor);
       if (index >= 0) this.interceptors.splice(index, 1);
     });
+  }
+
+  /**
+   * An overlay of the screen on top (a sheet, a menu, a picker, a dialog) while it shows:
+   * Back closes it before the screen, and once another screen takes the top (a tapped push,
+   * a sign-out) it is closed too, so it never shows over a screen that is not its own nor
+   * keeps the Back meant for that one. Returns the release, for when the overlay has closed.
+   */
+  holdForOverlay(dismiss: () => void): () => void {
+    const owner = this.top?.id;
+    const release = this.addBackInterceptor(() => {
+      dismiss();
+      return true;
+    });
+    const stop = reaction(
+      () => this.top?.id,
+      (top) => {
+        if (top !== owner) dismiss();
+      },
+    );
+    return () => {
+      stop();
+      release();
+    };
   }
 }
 

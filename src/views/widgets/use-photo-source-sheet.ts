@@ -39,6 +39,7 @@ export function usePhotoSourceSheet(onSource: (source: ImageSource) => void): ()
       latest.current(source);
       return false;
     };
+    const owner = navigator.top?.id;
     const sheet = await actionSheetController.create({
       cssClass: 'sv-photo-sheet',
       // The sheet has no title, so screen readers need its name.
@@ -48,18 +49,16 @@ export function usePhotoSourceSheet(onSource: (source: ImageSource) => void): ()
         { text: 'Gallery', icon: imageOutline, handler: () => pickFrom('gallery') },
       ],
     });
-    // The screen went away while the sheet was being built: it never shows over the next one.
-    if (!mounted.current) {
+    // The screen went away, or another took the top (a tapped push), while the sheet was being
+    // built: it never shows over the next one.
+    if (!mounted.current || navigator.top?.id !== owner) {
       sheet.remove();
       busy.current = false;
       return;
     }
     sheetRef.current = sheet;
     // Back closes the sheet before it closes the screen.
-    const release = navigator.addBackInterceptor(() => {
-      void sheet.dismiss();
-      return true;
-    });
+    const release = navigator.holdForOverlay(() => void sheet.dismiss());
     void sheet.onDidDismiss().then(() => {
       release();
       sheetRef.current = null;

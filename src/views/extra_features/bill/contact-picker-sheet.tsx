@@ -54,10 +54,7 @@ export const ContactPickerSheet = observer(function ContactPickerSheet({
   const modal = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     if (!open) return;
-    return navigator.addBackInterceptor(() => {
-      void modal.current?.dismiss();
-      return true;
-    });
+    return navigator.holdForOverlay(() => void modal.current?.dismiss());
   }, [open]);
   const contacts = controller.filteredContacts;
   return (

@@ -61,10 +61,7 @@ export function DatetimePopover({
   const popover = useRef<HTMLIonPopoverElement>(null);
   useEffect(() => {
     if (!open) return;
-    return navigator.addBackInterceptor(() => {
-      void popover.current?.dismiss();
-      return true;
-    });
+    return navigator.holdForOverlay(() => void popover.current?.dismiss());
   }, [open]);
   return (
     <IonPopover

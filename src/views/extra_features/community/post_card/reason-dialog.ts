@@ -32,6 +32,7 @@ async function present(
   onReason: (reason: string) => void,
   opener: HTMLElement | null | undefined,
 ): Promise<void> {
+  const owner = navigator.top?.id;
   const alert = await alertController.create({
     header: 'Enter Reason',
     cssClass: 'sv-reason-dialog',
@@ -61,11 +62,15 @@ async function present(
       },
     ],
   });
-  // Back closes the dialog before anything below it.
-  const release = navigator.addBackInterceptor(() => {
-    void alert.dismiss();
-    return true;
-  });
+  // Another screen took the top while the dialog was being built: it never shows over that one.
+  if (navigator.top?.id !== owner) {
+    alert.remove();
+    open = false;
+    return;
+  }
+  // Back closes the dialog before anything below it, and a screen that takes the top (a tapped
+  // push, a sign-out) closes it: its Submit never reports from a feed that is gone.
+  const release = navigator.holdForOverlay(() => void alert.dismiss());
   void alert.onDidDismiss().then(() => {
     release();
     open = false;

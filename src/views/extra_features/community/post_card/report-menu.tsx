@@ -16,14 +16,7 @@ export function ReportMenu({
 }) {
   const popover = useRef<HTMLIonPopoverElement | null>(null);
   // Back closes the menu before it closes the community screen.
-  useEffect(
-    () =>
-      navigator.addBackInterceptor(() => {
-        void popover.current?.dismiss();
-        return true;
-      }),
-    [],
-  );
+  useEffect(() => navigator.holdForOverlay(() => void popover.current?.dismiss()), []);
   return (
     <IonPopover
       ref={popover}
