@@ -247,6 +247,54 @@ test.describe('community', () => {
     await expect(postCard(page, plain)).toBeVisible();
   });
 
+  test('a post that lands after X leaves a new-post screen opened since as it is', async ({
+    page,
+  }) => {
+    await signIn(page, await enrollStudent('Kabir', 'Sethi'));
+    await openCommunity(page);
+    // The first post is held on its way until the student has left and come back.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/community/post/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const stamp = Date.now();
+    const first = `Lost keys near the mess ${stamp}`;
+    const field = page.getByRole('textbox', { name: 'Post text' });
+    const post = page.getByRole('button', { name: 'Post', exact: true });
+    await page.getByRole('button', { name: 'New post' }).click();
+    await field.pressSequentially(first, { delay: 5 });
+    const sent = page.waitForRequest('**/community/post/');
+    await post.click();
+    await sent;
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Community' })).toBeVisible();
+
+    // Opened again while the first is on its way: its draft shows, and Post waits for it.
+    await page.getByRole('button', { name: 'New post' }).click();
+    await expect(field).toHaveValue(first);
+    await expect(post).toBeDisabled();
+    await field.press('End');
+    await field.pressSequentially(', blue tag', { delay: 5 });
+    const answered = page.waitForResponse('**/community/post/');
+    release();
+    await answered;
+    await expect(page.getByTestId('snackbar-success')).toContainText(first);
+
+    // The screen stays, with what was written since; it sends that once the student taps Post.
+    await expect(page.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+    await expect(field).toHaveValue(`${first}, blue tag`);
+    await expect(post).toBeEnabled();
+    await page.unroute('**/community/post/');
+    const second = page.waitForRequest('**/community/post/');
+    await post.click();
+    expect((await second).postDataBuffer()?.toString()).toContain(`${first}, blue tag`);
+    await expect(page.getByRole('heading', { name: 'Create Post' })).toBeHidden();
+    await expect(postCard(page, `${first}, blue tag`)).toBeVisible();
+    await expect(postCard(page, first)).toHaveCount(2);
+  });
+
   test('a feed of thousands of posts of every kind scrolls with a DOM that stays small', async ({
     page,
   }) => {

@@ -312,6 +312,35 @@ describe('through the real pipeline', () => {
     },
   );
 
+  it('clears only what was sent once the post is created, not what was written since', async () => {
+    const held = deferred<void>();
+    server.use(
+      http.post(`${base}/community/post/`, async () => {
+        await held.promise;
+        return HttpResponse.json({ id: 8, description: 'Lost keys' }, { status: 201 });
+      }),
+    );
+    const controller = new CommunityController(picker);
+    controller.setDescription('Lost keys');
+    controller.selectedImage = photo();
+    const first = controller.createPost();
+    await vi.waitFor(() => expect(controller.isPosting).toBe(true));
+    // A new-post screen opened while the first post is on its way: its Post waits.
+    const newerPhoto = photo([0xff, 0xd8]);
+    controller.setDescription('Lost keys, blue tag');
+    controller.selectedImage = newerPhoto;
+    expect(await controller.createPost()).toBe(false);
+    held.resolve();
+    expect(await first).toBe(true);
+    expect(controller.description).toBe('Lost keys, blue tag');
+    expect(controller.selectedImage).toBe(newerPhoto);
+    expect(controller.isPosting).toBe(false);
+
+    // Unchanged since it was sent: the draft and its photo are cleared.
+    expect(await controller.createPost()).toBe(true);
+    expect([controller.description, controller.selectedImage]).toEqual(['', null]);
+  });
+
   it('sends nothing for a blank draft, and one post for a double tap', async () => {
     answerCreate(() => HttpResponse.json({ id: 2 }, { status: 201 }));
     const controller = new CommunityController(picker);

@@ -64,12 +64,11 @@ export class CommunityController implements Controller {
     this.photo = new PhotoPick(imagePicker, this.life, (error) =>
       AlertService.showPlainSnackBar('Error', pickFailureText(error)),
     );
-    makeAutoObservable<CommunityController, 'feedVersion' | 'posting' | 'life'>(this, {
+    makeAutoObservable<CommunityController, 'feedVersion' | 'life'>(this, {
       imagePicker: false,
       feed: false,
       life: false,
       feedVersion: false,
-      posting: false,
       photo: false,
       postList: observableRef,
     });
@@ -210,10 +209,16 @@ export class CommunityController implements Controller {
     return text;
   }
 
+  /** A post is on its way: the new-post screen, also one opened again meanwhile, waits. */
+  get isPosting(): boolean {
+    return this.posting;
+  }
+
   /** True when the back end created the post; anything else leaves the draft as it is. */
   async createPost(): Promise<boolean> {
     debugLog(this.description);
-    const text = this.description.trim();
+    const sent = this.description;
+    const text = sent.trim();
     if (text === '') {
       AlertService.showPlainSnackBar('Failed', CommunityTexts.descriptionEmpty);
       return false;
@@ -248,8 +253,10 @@ export class CommunityController implements Controller {
       );
       void this.fetchPosts();
       runInAction(() => {
-        this.photo.clear();
-        this.description = '';
+        // What was sent is done with. A student who left with X and opened a new post while
+        // this one was on its way may have written or picked more since: that stays.
+        if (this.photo.selected === image) this.photo.clear();
+        if (this.description === sent) this.description = '';
       });
       return true;
     } catch (error) {
@@ -258,8 +265,10 @@ export class CommunityController implements Controller {
       AlertService.showSnackBar(SnackBarType.Error, CommunityTexts.postFailed, 'Error');
       return false;
     } finally {
-      this.posting = false;
-      runInAction(() => this.end());
+      runInAction(() => {
+        this.posting = false;
+        this.end();
+      });
     }
   }
 }

@@ -1,10 +1,9 @@
 import { close, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 import { CommunityController, postMaxLength } from '@/modules/controller/community-controller';
-import { useController } from '@/views/app/route-context';
+import { useController, useRouteId } from '@/views/app/route-context';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonSpinner } from '@/views/widgets/ionic/ion-spinner';
@@ -16,11 +15,13 @@ import './community.css';
 /** Where a student writes a post of up to 280 characters, with an optional image. */
 const CreatePostScreen = observer(function CreatePostScreen() {
   const controller = useController(CommunityController);
-  // The field starts from the controller's draft, so a draft kept after X shows again and the
-  // Post button and the Post action always look at the same text.
-  const [text, setText] = useState(() => controller.description.slice(0, postMaxLength));
-  const [isPosting, setIsPosting] = useState(false);
-  const canPost = controller.description.trim() !== '' && !isPosting;
+  const routeId = useRouteId();
+  // The field is the controller's draft, so a draft kept after X shows again and the Post
+  // button and the Post action always look at the same text.
+  const text = controller.description;
+  // A post still on its way from a screen left with X holds this one's Post too.
+  const isPosting = controller.isPosting;
+  const canPost = text.trim() !== '' && !isPosting;
 
   // X leaves at once, even while a snackbar shows (where back would only close the snackbar).
   const closeScreen = () => {
@@ -28,23 +29,14 @@ const CreatePostScreen = observer(function CreatePostScreen() {
   };
 
   const postTweet = async () => {
-    if (text.trim() === '' || isPosting) return;
-    setIsPosting(true);
-    let posted: boolean;
-    try {
-      posted = await controller.createPost();
-    } finally {
-      setIsPosting(false);
-    }
+    if (!canPost) return;
     // A post that did not go through (no network, a refusal) keeps its text and image here,
-    // for the student to send again; nothing is sent later behind their back.
-    if (!posted) return;
-    setText('');
-    controller.clearImage();
-    controller.setDescription('');
-    // Back to the feed with the post's snackbar still showing; the student may have left
-    // with X already while the post was being sent.
-    if (navigator.top?.name === 'createPost') navigator.pop();
+    // for the student to send again; nothing is sent later behind their back. One that did
+    // is cleared by the controller.
+    const posted = await controller.createPost();
+    // Back to the feed with the post's snackbar still showing, unless the student left with
+    // X meanwhile: a new-post screen opened since is theirs to finish.
+    if (posted && navigator.top?.id === routeId) navigator.pop();
   };
 
   return (
@@ -85,10 +77,7 @@ const CreatePostScreen = observer(function CreatePostScreen() {
             placeholder="What's happening?"
             maxLength={postMaxLength}
             value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              controller.setDescription(event.target.value);
-            }}
+            onChange={(event) => controller.setDescription(event.target.value)}
           />
           <p className="sv-create-counter" aria-live="polite">
             {`${text.length}/${postMaxLength}`}
