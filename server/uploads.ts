@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { PHOTO_LIMITS, PhotoLimitTexts } from '../src/core/photo-limits.ts';
 import type { ResolvedSettings } from './feature.ts';
 import { badRequest, HttpError, notFound } from './http-errors.ts';
 import { resizedFile, type PhoneWidth } from './resize.ts';
@@ -46,7 +47,7 @@ import { resizedFile, type PhoneWidth } from './resize.ts';
  *   names are removed. referenced() lists every file name the feature's rows hold.
  */
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = PHOTO_LIMITS.maxBytes;
 
 interface ImageType {
   contentType: string;
@@ -172,8 +173,7 @@ function utf8Field(name: string, bytes: string): string {
 function readableFormError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: unknown }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE')
-    return new HttpError(413, 'The photo is larger than 10 MB');
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new HttpError(413, PhotoLimitTexts.tooLarge);
   if (code === 'FST_FILES_LIMIT') return new HttpError(413, 'Only one file can be sent');
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return new HttpError(413, 'The form has too many fields');
@@ -313,11 +313,11 @@ export class UploadFolder {
     const sink = out.createWriteStream();
     try {
       await pipeline(source, tap, sink);
-      if (source.truncated) throw new HttpError(413, 'The photo is larger than 10 MB');
+      if (source.truncated) throw new HttpError(413, PhotoLimitTexts.tooLarge);
       if (bytes === 0) throw badRequest('The photo is empty');
       const type = sniffImage(head);
       if (!type) {
-        throw new HttpError(415, 'The photo must be a JPEG, PNG, WebP, HEIC or GIF image');
+        throw new HttpError(415, PhotoLimitTexts.wrongType);
       }
       // Flushed before its row is written, so a committed row never names a short file.
       const handle = await open(tempPath, 'r');

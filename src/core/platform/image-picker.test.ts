@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PHOTO_LIMITS } from '@/core/photo-limits';
+
 import { CapacitorImagePicker, fileNameOf, WebImagePicker } from './image-picker';
 
 const getPhoto = vi.fn();
@@ -32,7 +34,8 @@ describe('browser file chooser', () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'leak.jpg', { type: 'image/jpeg' });
     const picking = new WebImagePicker().pickImage('gallery');
     expect(clicks).toBe(1);
-    expect(chooser()?.accept).toBe('image/*');
+    // The kinds the back end takes, and no other image.
+    expect(chooser()?.accept.split(',')).toEqual([...PHOTO_LIMITS.types]);
     expect(chooser()?.hasAttribute('capture')).toBe(false);
     choose([file]);
     const picked = await picking;

@@ -1,3 +1,5 @@
+import { PHOTO_LIMITS } from '@/core/photo-limits';
+
 import { isNativePlatform } from './platform';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -80,7 +82,8 @@ export class WebImagePicker implements ImagePicker {
     return new Promise((resolve) => {
       const input = doc.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      // The kinds the back end takes; a chooser offers those first.
+      input.accept = PHOTO_LIMITS.types.join(',');
       input.hidden = true;
       if (source === 'camera') input.setAttribute('capture', 'environment');
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
+import { photoRefusal } from '@/core/photo-limits';
 import type { ImagePicker, ImageSource, PickedImage } from '@/core/platform/image-picker';
 import { AlertService, SnackBarType } from '@/core/services/alert-service';
 
@@ -13,7 +14,8 @@ export const PhotoPickTexts = {
 /**
  * The photo a form sends with it (a blood request's proof, a complaint's photo, a post's
  * image): picking it from the camera or the library, keeping it, and forgetting it. A picker
- * closed without a photo says so and keeps the photo picked before.
+ * closed without a photo, or a photo the back end would refuse, says so and keeps the photo
+ * picked before.
  */
 export class PhotoPick {
   selected: PickedImage | null = null;
@@ -40,6 +42,12 @@ export class PhotoPick {
       if (!ticket.current) return;
       if (!image) {
         AlertService.showSnackBar(SnackBarType.Error, PhotoPickTexts.imageNotSelected, 'Error');
+        return;
+      }
+      const refusal = photoRefusal(await image.read());
+      if (!ticket.current) return;
+      if (refusal) {
+        AlertService.showSnackBar(SnackBarType.Error, refusal, 'Error');
         return;
       }
       this.set(image);
