@@ -64,6 +64,16 @@ interface Case {
 
 // Optional fields, for which leaving them out (or null, or blank) is a valid request.
 const OPTIONAL = new Set(['without', 'null', 'an empty text', 'blanks']);
+// Texts that the app's forms count as filled in when they hold only spaces: blanks are valid.
+const SPACES_COUNT = new Set([
+  '/leave/leave-create/ place_to_visit',
+  '/leave/leave-create/ mode_of_transportation',
+  '/leave/leave-create/ description',
+  '/complaints/create/ description',
+  '/blood/blood-request/ description',
+]);
+const blanksValid = (url: string, field: string, label: string) =>
+  label === 'blanks' && SPACES_COUNT.has(`${url} ${field}`);
 
 function jsonCases(
   url: string,
@@ -75,7 +85,8 @@ function jsonCases(
 ): Case[] {
   const cases: Case[] = [];
   for (const field of Object.keys(valid)) {
-    const skip = (label: string) => optional.includes(field) && OPTIONAL.has(label);
+    const skip = (label: string) =>
+      (optional.includes(field) && OPTIONAL.has(label)) || blanksValid(url, field, label);
     const { [field]: _omitted, ...without } = valid;
     if (!skip('without')) {
       cases.push({
@@ -260,6 +271,7 @@ function formCases({ url, headers, fields, fileField, choices, fileOptional }: F
     cases.push(send(`without ${field}`, { ...fields, [field]: undefined }, photo));
     const extra = choices.includes(field) ? FORM_CHOICES : [];
     for (const [label, value] of [...FORM_TEXTS, ...extra]) {
+      if (blanksValid(url, field, label)) continue;
       cases.push(send(`${field} = ${label}`, { ...fields, [field]: value }, photo));
     }
   }

@@ -151,6 +151,19 @@ describe('complaint uploads', () => {
     expect(stored.description).toBe(description);
   });
 
+  it('keeps a description of blanks, as the form counts spaces as filled in', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/complaints/create/',
+      headers: asAarav,
+      payload: form(photo, { description: '   ', urgency: 'Low' }),
+    });
+    expect(response.statusCode, response.body).toBe(201);
+    const list = (await app.inject({ url: '/complaints/list/', headers: asAarav })).json();
+    const stored = list.complaints.find((c: { id: number }) => c.id === response.json().id);
+    expect(stored.description).toBe('   ');
+  });
+
   it('removes the photo when the complaint is refused after it arrived', async () => {
     const before = files();
     const response = await app.inject({

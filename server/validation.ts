@@ -41,6 +41,18 @@ export function requiredText(value: unknown, field: string, max: number): string
   return checkText(value, field, max);
 }
 
+/**
+ * A text that must be there, where spaces count: the app's leave, complaint and blood forms
+ * take a text of blanks as filled in, so the back end stores it as the student typed it
+ * instead of refusing what the form let through.
+ */
+export function presentText(value: unknown, field: string, max: number): string {
+  if (value === undefined || value === null) throw badRequest(`${field} is required`);
+  if (typeof value !== 'string') throw badRequest(`${field} must be text`);
+  if (value === '') throw badRequest(`${field} must not be empty`);
+  return checkText(value, field, max);
+}
+
 /** A text that may be left out: null when absent or blank. */
 export function optionalText(value: unknown, field: string, max: number): string | null {
   if (value === undefined || value === null) return null;

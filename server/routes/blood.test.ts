@@ -104,6 +104,13 @@ describe('the seeded requests', () => {
 });
 
 describe('asking for blood', () => {
+  it('keeps a description of blanks, as the form counts spaces as filled in', async () => {
+    const created = await send(bloodForm({ blood_group: 'B-', description: '  ' }));
+    expect(created.statusCode, created.body).toBe(201);
+    const mine = (await list()).find((r) => r.id === created.json().request_id);
+    expect(mine?.description).toBe('  ');
+  });
+
   it('stores the request with its proof, lists it pending, and follows the office decision', async () => {
     const created = await send(
       bloodForm(

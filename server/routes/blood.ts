@@ -11,7 +11,7 @@ import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
-import { oneOf, requiredText } from '../validation.ts';
+import { oneOf, presentText } from '../validation.ts';
 
 // Blood donor requests. A student asks with a blood group, a description and a photo of a
 // medical document; the hostel office approves or rejects the request. Every student sees
@@ -194,7 +194,7 @@ export const bloodFeature: Feature = {
         'proof_document',
         async ({ fields, file }) => {
           const bloodGroup = oneOf(fields.get('blood_group'), 'blood_group', BLOOD_GROUPS);
-          const description = requiredText(
+          const description = presentText(
             fields.get('description'),
             'description',
             TEXT_LIMITS.blood.description,

@@ -9,7 +9,7 @@ import { badRequest, notFound } from '../http-errors.ts';
 import { requestedWidth } from '../resize.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
 import { UploadFolder } from '../uploads.ts';
-import { oneOf, requiredText } from '../validation.ts';
+import { oneOf, presentText, requiredText } from '../validation.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS complaint_categories (
@@ -220,7 +220,7 @@ export const complaintsFeature: Feature = {
           const categoryId = id('category');
           const subcategoryId = id('subcategory');
           const urgency = oneOf(fields.get('urgency'), 'urgency', URGENCIES);
-          const description = requiredText(
+          const description = presentText(
             fields.get('description'),
             'description',
             TEXT_LIMITS.complaint.description,

@@ -202,7 +202,7 @@ describe('leave create refusals', () => {
   it.each([
     ['a missing field', { ...application, description: undefined }, /description/],
     ['an empty field', { ...application, place_to_visit: '' }, /place_to_visit/],
-    ['a blank field', { ...application, mode_of_transportation: '   ' }, /mode_of_transportation/],
+    ['an empty field', { ...application, mode_of_transportation: '' }, /mode_of_transportation/],
     ['a field that is not text', { ...application, leave_reason: 3 }, /leave_reason/],
     [
       'a date in another shape',
@@ -264,6 +264,13 @@ describe('leave create refusals', () => {
   it('accepts an end equal to the start', async () => {
     const response = await create({ ...application, to_datetime: application.from_datetime });
     expect(response.statusCode).toBe(201);
+  });
+
+  it('keeps texts of blanks as typed, as the form counts spaces as filled in', async () => {
+    const blanks = { place_to_visit: ' ', mode_of_transportation: '  ', description: '\t ' };
+    const response = await create({ ...application, ...blanks });
+    expect(response.statusCode, response.body).toBe(201);
+    expect(response.json()).toMatchObject(blanks);
   });
 });
 

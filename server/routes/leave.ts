@@ -16,7 +16,7 @@ import { fullName } from '../db.ts';
 import type { Feature } from '../feature.ts';
 import { badRequest, notFound, objectBody } from '../http-errors.ts';
 import { SEED_STUDENTS } from '../seed-data.ts';
-import { oneOf, optionalText, requiredText } from '../validation.ts';
+import { oneOf, optionalText, presentText, requiredText } from '../validation.ts';
 
 /** How the hostel office records a decision. */
 type LeaveStatus = 'pending' | 'approved' | 'rejected';
@@ -130,13 +130,13 @@ function readApplication(body: unknown): Record<CreateField, string> {
     from_datetime: readDateTime(fields.from_datetime, 'from_datetime', '2026-12-21 10:00:00'),
     to_datetime: readDateTime(fields.to_datetime, 'to_datetime', '2026-12-23 18:00:00'),
     leave_reason: oneOf(fields.leave_reason, 'leave_reason', LEAVE_REASONS),
-    place_to_visit: requiredText(fields.place_to_visit, 'place_to_visit', limits.place_to_visit),
-    mode_of_transportation: requiredText(
+    place_to_visit: presentText(fields.place_to_visit, 'place_to_visit', limits.place_to_visit),
+    mode_of_transportation: presentText(
       fields.mode_of_transportation,
       'mode_of_transportation',
       limits.mode_of_transportation,
     ),
-    description: requiredText(fields.description, 'description', limits.description),
+    description: presentText(fields.description, 'description', limits.description),
   };
   // Both are fixed-width local texts, so text order is time order.
   if (values.to_datetime < values.from_datetime) {
