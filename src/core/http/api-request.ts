@@ -61,8 +61,9 @@ export interface ApiRequest<T> {
   body?: RequestBody;
   fromJson: Decoder<T> | LazyDecoder<T>;
   /**
-   * The answer is kept in the read cache, and a request that gets no answer at all carries the
-   * last one kept for this student (see `HttpFailure.cached`).
+   * The answer is kept in the read cache once the repository finds the promised status
+   * (`ApiResponse.keep`), and a request that gets no answer at all carries the last one kept for
+   * this student (see `HttpFailure.cached`).
    */
   cache?: boolean;
 }
@@ -142,10 +143,18 @@ export async function sendApiRequest<T>(
     throw new MalformedResponseError(request.path);
   }
   const data = (await decoder)(body as Record<string, unknown>);
-  const info = responseInfo(response);
-  // Only an answer that decoded, with a success status, is worth keeping.
-  if (request.cache && client.readCache && info.statusCode >= 200 && info.statusCode < 300) {
-    void client.readCache.writeAnswer(cacheKeyOf(request), body as Record<string, unknown>, signIn);
+  const result: ApiResponse<T> = { data, response: responseInfo(response) };
+  // Only an answer that decoded is worth keeping, and only once its repository has found the
+  // status the endpoint promises.
+  const readCache = client.readCache;
+  if (request.cache && readCache) {
+    const key = cacheKeyOf(request);
+    let kept = false;
+    result.keep = () => {
+      if (kept) return;
+      kept = true;
+      void readCache.writeAnswer(key, body as Record<string, unknown>, signIn);
+    };
   }
-  return { data, response: info };
+  return result;
 }

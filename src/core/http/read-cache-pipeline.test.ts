@@ -51,6 +51,35 @@ describe('answers kept for offline use', () => {
     expect(offlineAsOf).toEqual(new Date('2026-12-19T08:30:00Z'));
   });
 
+  // The profile endpoint promises 200: any other success status is a failure to the student,
+  // so it must not come back later, offline, as what they last saw.
+  it.each([
+    [200, 'Diya'],
+    [201, undefined],
+  ])('keeps an answer only with the promised status (answered %i)', async (status, kept) => {
+    const { cache, repository } = setup();
+    server.use(http.get(profilePath, () => HttpResponse.json({ first_name: 'Diya' }, { status })));
+    const answered = await repository.getStudentProfile();
+    expect(answered.error?.error).toBe(status === 200 ? undefined : status);
+    expect(cache.answers.size).toBe(kept ? 1 : 0);
+
+    server.use(http.get(profilePath, () => HttpResponse.error()));
+    expect(dataOrCached(await repository.getStudentProfile()).data?.firstName).toBe(kept);
+  });
+
+  it('leaves what was kept in place when a later answer has the wrong status', async () => {
+    const { repository } = setup();
+    server.use(http.get(profilePath, () => HttpResponse.json({ first_name: 'Diya' })));
+    await repository.getStudentProfile();
+    server.use(
+      http.get(profilePath, () => HttpResponse.json({ first_name: 'Ravi' }, { status: 201 })),
+    );
+    await repository.getStudentProfile();
+
+    server.use(http.get(profilePath, () => HttpResponse.error()));
+    expect(dataOrCached(await repository.getStudentProfile()).data?.firstName).toBe('Diya');
+  });
+
   it.each([
     ['a refusal', 500, { message: 'Broken' }],
     ['an expired session', 401, { message: 'Expired' }],

@@ -80,6 +80,12 @@ export class HttpFailure extends Error {
 export interface ApiResponse<T> {
   data: T;
   response: HttpResponseInfo;
+  /**
+   * Keeps a cached request's answer for offline use. The repository calls it once the status
+   * is the one the endpoint promises: any 2xx reaches it, but one with another status is a
+   * failure to the student, and kept it would come back offline as what they "last saw".
+   */
+  keep?: () => void;
 }
 
 export abstract class DataState<T> {
