@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
+import { ReadCache } from '@/core/platform/read-cache';
 import { controllers } from '@/core/registry/controller-registry';
 import { DataFailed, type DataState, DataSuccess, HttpFailure } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
@@ -10,6 +11,7 @@ import {
   GetLeaveDetailsUseCase,
 } from '@/domain/usecase/leave/get-leave-details';
 import { LeaveDetailsBinding } from '@/modules/bindings/leave-details-binding';
+import { failed, httpFailure } from '@/test/fakes';
 import { fake, realPipeline } from '@/test/pipeline';
 
 import { LeaveDetailsController, LeaveDetailsTexts } from './leave-details-controller';
@@ -41,8 +43,41 @@ let askedFor: number[];
 const logged: unknown[][] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The QR pictures kept on the phone. Like the real cache, every read hands out a new object
+ * URL, so a URL that is neither shown nor revoked is a leak.
+ */
+class KeptQrs extends ReadCache {
+  readonly remembered = new Map<string, string>();
+  readonly handedOut: string[] = [];
+  readAnswer(): Promise<null> {
+    return Promise.resolve(null);
+  }
+  writeAnswer(): Promise<void> {
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    return Promise.resolve();
+  }
+  rememberImage(key: string, url: string): Promise<void> {
+    this.remembered.set(key, url);
+    return Promise.resolve();
+  }
+  imageUrl(key: string): Promise<string | null> {
+    if (!this.remembered.has(key)) return Promise.resolve(null);
+    const url = `blob:kept/${key}#${this.handedOut.length + 1}`;
+    this.handedOut.push(url);
+    return Promise.resolve(url);
+  }
+}
+
+const images = new KeptQrs();
+
 beforeEach(async () => {
+  images.remembered.clear();
+  images.handedOut.length = 0;
   await realPipeline({
+    readCache: images,
     fakes: [
       fake(GetLeaveDetailsUseCase, {
         call: (params: GetLeaveDetailParams) => {
@@ -104,5 +139,84 @@ describe('LeaveDetailsController', () => {
     await settle();
     expect(c.loadFailed).toBe(true);
     expect(snackbars.current).toBeNull();
+  });
+});
+
+describe('LeaveDetailsController offline, with the QR code for the gate', () => {
+  const savedAt = new Date('2026-12-19T08:30:00Z');
+  const keptLink = 'http://api.test/media/qr/4.png';
+  const approved = LeaveDetailsModel.fromJson({ id: 4, status: 'approve', qr_code: keptLink });
+  const revoked: string[] = [];
+
+  /** No answer at all, carrying the details kept from an earlier visit. */
+  const offline = (kept: LeaveDetailsModel): DataState<LeaveDetailsModel> => {
+    const failure = httpFailure(undefined, undefined, '/leave/leave-info/');
+    failure.cached = { data: kept, savedAt };
+    return new DataFailed<LeaveDetailsModel>(failure);
+  };
+  /** The object URLs handed out and not revoked. */
+  const live = () => images.handedOut.filter((url) => !revoked.includes(url));
+
+  beforeEach(() => {
+    revoked.length = 0;
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Details shown offline from what was kept, with the QR picture kept for its link. */
+  async function shownOffline(): Promise<LeaveDetailsController> {
+    images.remembered.set('leave-qr:4', keptLink);
+    const c = new LeaveDetailsController(4);
+    answer = () => Promise.resolve(offline(approved));
+    await c.fetchLeaveData();
+    expect(c.offlineAsOf).toEqual(savedAt);
+    expect(c.keptQrUrl).toBe('blob:kept/leave-qr:4#1');
+    return c;
+  }
+
+  it.each([404, 500, 503])(
+    'shows none of what was kept when "Try again" is refused with %i',
+    async (status) => {
+      const c = await shownOffline();
+      answer = () => Promise.resolve(failed<LeaveDetailsModel>(status, { message: 'No' }));
+      await c.fetchLeaveData();
+      expect(c.offlineAsOf).toBeNull();
+      expect(c.leaveDetails).toBeNull();
+      expect(c.keptQrUrl).toBeNull();
+      expect(c.loadFailed).toBe(true);
+      expect(revoked).toEqual(['blob:kept/leave-qr:4#1']);
+    },
+  );
+
+  it('lets go of the kept QR picture once "Try again" brings fresh details', async () => {
+    const c = await shownOffline();
+    const freshLink = 'http://api.test/media/qr/4-renewed.png';
+    const fresh = LeaveDetailsModel.fromJson({ id: 4, status: 'approve', qr_code: freshLink });
+    answer = () => Promise.resolve(new DataSuccess(fresh));
+    await c.fetchLeaveData();
+    expect(c.offlineAsOf).toBeNull();
+    expect(c.leaveDetails).toBe(fresh);
+    // The screen draws the kept picture ahead of the details' own link.
+    expect(c.keptQrUrl).toBeNull();
+    expect(live()).toEqual([]);
+    expect(images.remembered.get('leave-qr:4')).toBe(freshLink);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['a web link', true, keptLink],
+    ['no QR code (rejected since)', false, null],
+    ['an empty QR code', false, ''],
+    ['a link of another kind', false, 'javascript:alert(1)'],
+    ['a relative link', false, '/media/qr/4.png'],
+  ])('with kept details carrying %s, shows the kept QR picture: %s', async (_case, shown, qr) => {
+    // The picture kept while the leave was approved is still on the phone.
+    images.remembered.set('leave-qr:4', keptLink);
+    const kept = LeaveDetailsModel.fromJson({ id: 4, status: 'reject', qr_code: qr });
+    const c = new LeaveDetailsController(4);
+    answer = () => Promise.resolve(offline(kept));
+    await c.fetchLeaveData();
+    expect(c.leaveDetails).toBe(kept);
+    expect(c.keptQrUrl).toBe(shown ? 'blob:kept/leave-qr:4#1' : null);
+    expect(live()).toEqual(shown ? [c.keptQrUrl] : []);
   });
 });

@@ -15,6 +15,11 @@ import {
 import { ControllerLife } from './controller-life';
 import { Loadable } from './loadable';
 
+/** Only a web link's QR picture is kept (see `fetchLeaveData`). */
+function isWebLink(qr: unknown): qr is string {
+  return typeof qr === 'string' && /^https?:\/\//i.test(qr);
+}
+
 export const LeaveDetailsTexts = {
   notAvailable: 'Leave details are not available',
   loadFailed: 'Failed to load leave details',
@@ -73,30 +78,38 @@ export class LeaveDetailsController implements Controller {
         .get(GetLeaveDetailsUseCase)
         .call(new GetLeaveDetailParams(this.leaveId));
       if (!ticket.current) return;
-      // Offline the QR image kept from an earlier visit goes with the kept details.
-      const keptQr = result.error && dataOrCached(result).data ? await this.keptQr() : null;
+      // Offline the QR image kept from an earlier visit goes with the kept details, but only
+      // while they still carry a QR link: the picture is kept by leave, and outlives a leave
+      // that was rejected or withdrawn since.
+      const kept = result.error ? dataOrCached(result).data : undefined;
+      const keptQr = kept && isWebLink(kept.qrCode) ? await this.keptQr() : null;
       if (!ticket.current) {
         if (keptQr) URL.revokeObjectURL(keptQr);
         return;
       }
       shown = true;
       const outcome = this.details.show(result, {
+        // The screen draws the kept picture ahead of the details' own link, so a fresh answer
+        // must let go of it or the old QR code would stand beside the new details.
         fresh: (details) => {
           this.leaveDetails = details;
+          this.replaceKeptQr(null);
         },
-        kept: (kept) => {
-          this.leaveDetails = kept;
-          if (keptQr) {
-            if (this.keptQrUrl) URL.revokeObjectURL(this.keptQrUrl);
-            this.keptQrUrl = keptQr;
-          }
+        kept: (keptDetails) => {
+          this.leaveDetails = keptDetails;
+          this.replaceKeptQr(keptQr);
+        },
+        // A refusal never falls back to what was kept: no leave, no QR code for the gate.
+        nothing: (replacesKept) => {
+          if (!replacesKept) return;
+          this.leaveDetails = null;
+          this.replaceKeptQr(null);
         },
       });
       if (outcome.kind === 'fresh') {
         // The gate pass must show without a network, so its QR image is kept as bytes.
         const qr = outcome.data.qrCode;
-        if (typeof qr === 'string' && /^https?:\/\//i.test(qr))
-          void this.readCache?.rememberImage(this.qrKey, qr);
+        if (isWebLink(qr)) void this.readCache?.rememberImage(this.qrKey, qr);
         return;
       }
       debugLog('Error fetching leave data: ', result.error);
@@ -108,6 +121,11 @@ export class LeaveDetailsController implements Controller {
       this.details.finish(ticket, shown);
     }
     AlertService.showSnackBar(SnackBarType.Error, LeaveDetailsTexts.loadFailed, 'Error');
+  }
+
+  private replaceKeptQr(url: string | null): void {
+    if (this.keptQrUrl && this.keptQrUrl !== url) URL.revokeObjectURL(this.keptQrUrl);
+    this.keptQrUrl = url;
   }
 
   private async keptQr(): Promise<string | null> {
