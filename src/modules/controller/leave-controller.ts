@@ -203,12 +203,17 @@ export class LeaveController {
     return this.otherItems;
   }
 
-  /** A pull on the list: the answer replaces the rows; a refusal keeps them, with a snackbar. */
+  /**
+   * A pull on the list: the answer replaces the rows; a refusal keeps fresh rows, with a
+   * snackbar, but never rows kept from an earlier visit: brought back without their banner
+   * they would pass for the back end's answer.
+   */
   async reload(): Promise<void> {
     const shown = [this.leaveItems, this.outpassItems, this.otherItems] as const;
+    const shownWereKept = this.list.showingKept;
     // A pull whose screen closed (or whose student signed out) meanwhile says nothing.
     if ((await this.fetchLeaveData()) === 'stale' || !this.listFailed) return;
-    if (this.offlineAsOf === null) {
+    if (this.offlineAsOf === null && !shownWereKept) {
       runInAction(() => {
         [this.leaveItems, this.outpassItems, this.otherItems] = shown;
       });

@@ -14,6 +14,7 @@ import { BloodRequestModel } from '@/data/models/blood/blood-request';
 import { PostListResponseModel } from '@/data/models/community/post-list-response';
 import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
 import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
+import { LeaveListResponse } from '@/data/models/leave/leave-list-response';
 import { VisitorListModel } from '@/data/models/visitor/visitor-list';
 import { GetAnnouncementListUseCase } from '@/domain/usecase/announcement/get-announcement-list';
 import { GetStudentProfileUseCase } from '@/domain/usecase/auth/get-student-profile';
@@ -22,6 +23,7 @@ import { GetBloodRequests } from '@/domain/usecase/blood/get-blood-requests';
 import { GetListOfPostUseCase } from '@/domain/usecase/community/get-list-of-post';
 import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
 import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
+import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import { failed, httpFailure, success } from '@/test/fakes';
 import { fake, realPipeline } from '@/test/pipeline';
@@ -31,6 +33,7 @@ import { BillDetailController } from './bill-detail-controller';
 import { BloodRequestController, BloodTexts } from './blood-request-controller';
 import { CollegeIdController } from './college-id-controller';
 import { CommunityController } from './community-controller';
+import { LeaveController } from './leave-controller';
 import { BillFetchTexts, ListOfBillsController } from './list-of-bills-controller';
 import { ProfileController } from './profile-controller';
 import { VehiclePassController } from './vehicle-pass-controller';
@@ -69,7 +72,8 @@ const picker = {} as ImagePicker;
 /**
  * Each screen that keeps its answer: how to build its controller, load it, and read what it
  * shows as a list of names; `kept` and `fresh` are the answers of two visits; `failure` is the
- * failure text the screen shows for a load without an answer, when it shows one.
+ * failure text the screen shows for a load without an answer, when it shows one; `pull` is what
+ * a pull to refresh runs, for a list that has one of its own.
  */
 interface Screen {
   name: string;
@@ -80,7 +84,18 @@ interface Screen {
   kept: unknown;
   fresh: unknown;
   failure: string | null;
+  pull?: (c: never) => Promise<void>;
 }
+
+const leaveRow = (id: number, leavetype: string) => ({
+  id,
+  leavetype,
+  date_range: 'Mar 11 - Mar 12',
+  leave_reason: 'casual',
+  name: 'Diya Rao',
+  applied: 'Mar 10, 2030',
+  status: 'pending',
+});
 
 const screens: Screen[] = [
   {
@@ -92,6 +107,7 @@ const screens: Screen[] = [
     kept: BillListModel.fromJson({ bills: [{ id: 1, title: 'Pizza' }] }),
     fresh: BillListModel.fromJson({ bills: [{ id: 2, title: 'Cab' }] }),
     failure: BillFetchTexts.refused,
+    pull: (c: ListOfBillsController) => c.reload(),
   },
   {
     name: 'a bill',
@@ -112,6 +128,7 @@ const screens: Screen[] = [
     kept: BloodRequestModel.fromJson({ blood_requests: [{ id: 1, blood_group: 'A+' }] }),
     fresh: BloodRequestModel.fromJson({ blood_requests: [{ id: 2, blood_group: 'O+' }] }),
     failure: BloodTexts.fetchFailed,
+    pull: (c: BloodRequestController) => c.reload(),
   },
   {
     name: 'the community feed',
@@ -132,6 +149,7 @@ const screens: Screen[] = [
     kept: AnnouncementListModel.fromJson({ announcements: [{ id: 1, description: 'Water' }] }),
     fresh: AnnouncementListModel.fromJson({ announcements: [{ id: 2, description: 'Fees' }] }),
     failure: AnnouncementTexts.loadFailed,
+    pull: (c: AnnouncementController) => c.reload(),
   },
   {
     name: 'visitors',
@@ -142,6 +160,21 @@ const screens: Screen[] = [
     kept: VisitorListModel.fromJson({ visitors: [{ id: 1 }] }),
     fresh: VisitorListModel.fromJson({ visitors: [{ id: 2 }] }),
     failure: VisitorTexts.loadFailed,
+    pull: (c: VisitorController) => c.reload(),
+  },
+  {
+    name: 'the leave list',
+    useCase: GetLeaveUseCase,
+    build: () => new LeaveController(),
+    load: async (c: LeaveController) => void (await c.fetchLeaveData()),
+    // Every tab: a kept row must not linger under another one.
+    shown: (c: LeaveController) =>
+      [c.leaveItems, c.outpassItems, c.otherItems].flat().map((r) => r.id),
+    kept: LeaveListResponse.fromJson({ leaves: [leaveRow(1, 'leave'), leaveRow(2, 'outpass')] }),
+    fresh: LeaveListResponse.fromJson({ leaves: [leaveRow(3, 'leave')] }),
+    // Only a pull says the list failed; the tabs show it in place of the rows.
+    failure: null,
+    pull: (c: LeaveController) => c.reload(),
   },
   {
     name: 'vehicle passes',
@@ -167,6 +200,7 @@ const screens: Screen[] = [
 
 const names = (screen: Screen, c: unknown) => screen.shown(c as never);
 const load = (screen: Screen, c: unknown) => screen.load(c as never);
+const pulled = screens.flatMap((screen) => (screen.pull ? [{ ...screen, pull: screen.pull }] : []));
 
 describe.each(screens)('$name without a network', (screen) => {
   beforeEach(() => serve(screen.useCase));
@@ -213,6 +247,31 @@ describe.each(screens)('$name without a network', (screen) => {
     expect(names(screen, c)).toEqual([]);
     expect(c.offlineAsOf).toBeNull();
     if (screen.failure) expect(snackbars.current?.message).toContain(screen.failure);
+  });
+});
+
+describe.each(pulled)('a pull on $name', (screen) => {
+  beforeEach(() => serve(screen.useCase));
+
+  it('drops the kept rows when the pull is refused, leaving no unmarked rows', async () => {
+    const c = screen.build();
+    answer = () => offline(screen.kept);
+    await load(screen, c);
+    expect(c.offlineAsOf).toEqual(savedAt);
+    answer = () => failed(500, { message: 'Broken' });
+    await screen.pull(c as never);
+    expect(names(screen, c)).toEqual([]);
+    expect(c.offlineAsOf).toBeNull();
+  });
+
+  it('keeps fresh rows when the pull is refused', async () => {
+    const c = screen.build();
+    answer = () => success(screen.fresh);
+    await load(screen, c);
+    const shown = names(screen, c);
+    answer = () => failed(500, { message: 'Broken' });
+    await screen.pull(c as never);
+    expect(names(screen, c)).toEqual(shown);
   });
 });
 

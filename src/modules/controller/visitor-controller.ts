@@ -74,6 +74,11 @@ export class VisitorController implements Controller {
       kept: (kept) => {
         if (!replace || this.visitorList.length === 0) this.visitorList = kept.visitors;
       },
+      // A refused pull drops kept visits rather than leave them unmarked: a pending one may
+      // be decided by now, and its Accept / Reject would act on that stale state.
+      nothing: (replacesKept) => {
+        if (replacesKept) this.visitorList = [];
+      },
     });
     if (outcome.kind === 'failed') {
       AlertService.showSnackBar(SnackBarType.Error, VisitorTexts.loadFailed, 'Error');

@@ -9,8 +9,16 @@ import { ListFrame, type ListFrameProps } from './list-frame';
 vi.mock('./ionic/ion-content', () => ({
   IonContent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
 }));
+// The refresher stands in as a button that starts a pull, as the student's drag would.
 vi.mock('./ionic/ion-refresher', () => ({
-  IonRefresher: () => null,
+  IonRefresher: ({ onIonRefresh }: { onIonRefresh: (event: unknown) => void }) => (
+    <button
+      type="button"
+      onClick={() => onIonRefresh({ detail: { complete: () => Promise.resolve() } })}
+    >
+      Pull
+    </button>
+  ),
   IonRefresherContent: () => null,
 }));
 vi.mock('./ionic/ion-icon', () => ({ IonIcon: () => null }));
@@ -19,16 +27,15 @@ afterEach(cleanup);
 
 const keptAt = new Date(2026, 11, 20, 9, 5);
 
-function frame(props: Partial<ListFrameProps>) {
-  const onRetry = vi.fn();
-  render(
+function element(props: Partial<ListFrameProps>) {
+  return (
     <ListFrame
       className="sv-complaints"
       label="Your complaints"
       loading={false}
       empty={false}
       offlineAsOf={null}
-      onRetry={onRetry}
+      onRetry={() => {}}
       onRefresh={() => Promise.resolve()}
       texts={{
         loading: 'Loading complaints',
@@ -38,8 +45,13 @@ function frame(props: Partial<ListFrameProps>) {
       {...props}
     >
       <p>Complaint rows</p>
-    </ListFrame>,
+    </ListFrame>
   );
+}
+
+function frame(props: Partial<ListFrameProps>) {
+  const onRetry = vi.fn();
+  render(element({ onRetry, ...props }));
   return onRetry;
 }
 
@@ -81,5 +93,14 @@ describe('ListFrame', () => {
     expect(screen.queryByText(/^Offline/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'New complaint' }));
     expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the banner over kept rows while a pull runs, which can take until the time-out', () => {
+    const kept = { offlineAsOf: keptAt, failed: true, onRefresh: () => new Promise(() => {}) };
+    const { rerender } = render(element(kept));
+    fireEvent.click(screen.getByRole('button', { name: 'Pull' }));
+    rerender(element({ ...kept, loading: true }));
+    expect(screen.getByText('Complaint rows')).toBeTruthy();
+    expect(screen.getByText(/^Offline: shown as of/)).toBeTruthy();
   });
 });

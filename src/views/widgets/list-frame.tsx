@@ -118,7 +118,10 @@ export function ListFrame({
         </IonRefresher>
       )}
       <div className={`sv-list-frame sv-list-frame-${panel}`}>
-        {offlineAsOf && !loading && <OfflineBanner asOf={offlineAsOf} onRetry={onRetry} />}
+        {/* While kept rows stay on screen for a pull they keep their banner: on a hanging
+            network the pull may take until the time-out, and unmarked they would pass for
+            fresh ones. */}
+        {offlineAsOf && !spinning && <OfflineBanner asOf={offlineAsOf} onRetry={onRetry} />}
         <section
           className={`sv-list-panel${panelClassName ? ` ${panelClassName}` : ''}`}
           aria-label={label}
