@@ -5,7 +5,7 @@ import { AppNavigator } from '@/core/navigation/navigator';
 import { MemoryPreferenceStore } from '@/core/platform/preference-store';
 import { ControllerRegistry } from '@/core/registry/controller-registry';
 
-import { SnackbarStore } from './alert-service';
+import { AlertService, SnackbarStore, SnackBarType, snackbars } from './alert-service';
 import { AuthService } from './auth-service';
 
 let client: HttpClient;
@@ -14,6 +14,14 @@ let keychain: MemoryPreferenceStore;
 let registry: ControllerRegistry;
 let nav: AppNavigator;
 let auth: AuthService;
+
+/** The iOS Keychain while the phone is locked: it keeps what it has and refuses to clear. */
+class LockedKeychain extends MemoryPreferenceStore {
+  locked = true;
+  override clear(): Promise<void> {
+    return this.locked ? Promise.reject(new Error('Keychain is locked')) : super.clear();
+  }
+}
 
 beforeEach(() => {
   client = new HttpClient('http://api.test', 1000);
@@ -73,5 +81,24 @@ describe('AuthService', () => {
     expect(nav.routes).toHaveLength(1);
     expect(auth.consumeSessionExpiredNotice()).toBe(true);
     expect(auth.consumeSessionExpiredNotice()).toBe(false);
+  });
+
+  it('gives the snackbars back, and tells no later sign-out it expired, when the phone refuses to sign out', async () => {
+    const locked = new LockedKeychain();
+    auth = new AuthService(client, preferences, locked, registry, nav);
+    await auth.saveLoginDetails('1', 'tok');
+    try {
+      await expect(auth.expireSession()).rejects.toThrow('Keychain is locked');
+      AlertService.showSnackBar(SnackBarType.Error, 'Failed to fetch student info', 'Error');
+      expect(snackbars.current?.message).toBe('Failed to fetch student info');
+
+      // Unlocked, the student signs out from the drawer: an ordinary sign-out, no expiry.
+      locked.locked = false;
+      await auth.logout();
+      expect(auth.consumeSessionExpiredNotice()).toBe(false);
+    } finally {
+      snackbars.release();
+      snackbars.clear();
+    }
   });
 });

@@ -105,7 +105,8 @@ export class AuthService {
   /**
    * The back end refused the token of a signed-in call: sign out once, however many calls
    * were in flight, and let the login screen tell the student why. The failing screens' own
-   * error snackbars are dropped until then: the expiry notice is the one message.
+   * error snackbars are dropped until then: the expiry notice is the one message. Rejects,
+   * and lets snackbars show again, when the phone refuses to sign out.
    */
   async expireSession(): Promise<void> {
     if (this.expiring) return;
@@ -114,6 +115,13 @@ export class AuthService {
     try {
       this.sessionExpiredNotice = true;
       await this.logout();
+    } catch (error) {
+      // The phone's store refused to let go of the sign-in (a locked Keychain): the student
+      // stays on the screen they were on, so their snackbars must show again, and a later
+      // sign-out of their own must not be told as an expiry. The next refused call tries again.
+      this.sessionExpiredNotice = false;
+      this.snackbarStore.release();
+      throw error;
     } finally {
       this.expiring = false;
     }

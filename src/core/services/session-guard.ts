@@ -1,4 +1,5 @@
 import { headerOf, type HttpClient, isAxiosError } from '@/core/http/http-client';
+import { debugLog } from '@/core/log';
 import { HttpFailure } from '@/core/res/data-state';
 
 import type { AuthService } from './auth-service';
@@ -31,7 +32,11 @@ export function installSessionGuard(client: HttpClient, auth: AuthService): void
     if (isSessionExpiry(error)) {
       const current = client.defaultHeader('Authorization');
       if (current !== undefined && sentAuthorization(error as HttpFailure) === current) {
-        void auth.expireSession();
+        // A sign-out the phone refuses leaves the student signed in; it only goes to the log
+        // (the error, never the request, so no token is printed).
+        auth.expireSession().catch((failure: unknown) => {
+          debugLog('Sign-out after an expired session failed', failure);
+        });
       }
     }
     return Promise.reject(error as Error);
