@@ -127,6 +127,23 @@ function checkAndroidManifest(appId) {
   }
 }
 
+/**
+ * The app's own Android plugin, which tells the app whether the build has the Firebase
+ * settings: without it, a build without google-services.json ends the app at its first push
+ * registration.
+ */
+function checkAndroidPushSetup(appId) {
+  const folder = `android/app/src/main/java/${appId.replaceAll('.', '/')}`;
+  const plugin = read(`${folder}/PushSetupPlugin.java`);
+  if (plugin && !plugin.includes('@CapacitorPlugin(name = "PushSetup")')) {
+    fail(`${folder}/PushSetupPlugin.java must be the "PushSetup" plugin`);
+  }
+  const activity = read(`${folder}/MainActivity.java`);
+  if (activity && !activity.includes('registerPlugin(PushSetupPlugin.class)')) {
+    fail(`${folder}/MainActivity.java must register PushSetupPlugin`);
+  }
+}
+
 /** The plist's top-level string and boolean values by key. */
 function plistValues(plist) {
   const values = new Map();
@@ -260,6 +277,7 @@ const config = checkSyncedConfig('android/app/src/main/assets/capacitor.config.j
 checkSyncedConfig('ios/App/App/capacitor.config.json');
 const appId = config?.appId ?? 'app.stayvane.student';
 checkAndroidManifest(appId);
+checkAndroidPushSetup(appId);
 checkInfoPlist(appId);
 if (
   !existsSync('android/app/src/main/assets/public/index.html') ||

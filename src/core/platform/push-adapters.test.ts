@@ -44,13 +44,30 @@ const local = vi.hoisted(() => ({
   tap: undefined as undefined | ((action: { notification: { extra: unknown } }) => void),
 }));
 
+// The phone's platform, and the Android app's own plugin that says whether Firebase is set up.
+const phone = vi.hoisted(() => ({
+  platform: 'android',
+  status: vi.fn((): Promise<{ configured?: unknown }> => Promise.resolve({ configured: true })),
+}));
+vi.mock('@capacitor/core', async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  Capacitor: { getPlatform: () => phone.platform, isNativePlatform: () => true },
+  registerPlugin: (name: string) => (name === 'PushSetup' ? { status: phone.status } : {}),
+}));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: local }));
 
 import { CapacitorLocalNotifier } from './local-notifications';
-import { CapacitorPushPlatform, relayTiming, WebRelayPushPlatform } from './push-platform';
+import {
+  CapacitorPushPlatform,
+  firebaseReady,
+  relayTiming,
+  WebRelayPushPlatform,
+} from './push-platform';
 
 beforeEach(() => {
+  phone.platform = 'android';
+  phone.status.mockImplementation(() => Promise.resolve({ configured: true }));
   push.listeners.clear();
   push.permission = 'granted';
   push.registrations = 0;
@@ -140,6 +157,34 @@ describe('Firebase pushes through the Capacitor plugin', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('asks nothing of the push plugin in a build without Firebase, which would end the app', async () => {
+    const checkSetup = vi.fn(() => Promise.resolve(false));
+    const platform = new CapacitorPushPlatform(checkSetup);
+    expect(await platform.isAvailable()).toBe(false);
+    await platform.requestPermission();
+    await expect(platform.getToken()).resolves.toBeNull();
+    await platform.unregister();
+    for (const call of [push.checkPermissions, push.requestPermissions, push.register]) {
+      expect(call).not.toHaveBeenCalled();
+    }
+    expect(push.unregister).not.toHaveBeenCalled();
+    expect(checkSetup).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { phone: 'ios', answer: () => Promise.resolve({ configured: false }), ready: true },
+    { phone: 'android', answer: () => Promise.resolve({ configured: true }), ready: true },
+    { phone: 'android', answer: () => Promise.resolve({ configured: false }), ready: false },
+    // An app built before its plugin existed cannot say: it counts as one without Firebase.
+    { phone: 'android', answer: () => Promise.reject(new Error('not implemented')), ready: false },
+    { phone: 'android', answer: () => Promise.resolve({}), ready: false },
+  ])('finds Firebase ready on $phone: $ready', async ({ phone: name, answer, ready }) => {
+    phone.platform = name;
+    phone.status.mockImplementation(answer);
+    expect(await firebaseReady()).toBe(ready);
+    expect(phone.status).toHaveBeenCalledTimes(name === 'android' ? 1 : 0);
   });
 
   it('reports foreground pushes with and without a notification part, and opened pushes', async () => {

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 import { config } from '@/core/config';
 import { withTimeout } from '@/core/with-timeout';
@@ -19,8 +19,11 @@ export type NotificationAuthorization = 'authorized' | 'denied' | 'notDetermined
  * relay in a browser. Every listener is kept for the life of the app.
  */
 export interface PushPlatform extends PushMessaging {
-  /** False where this device cannot receive pushes at all; the service then stays quiet. */
-  readonly available: boolean;
+  /**
+   * False where this device or build cannot receive pushes at all (asked once, then kept);
+   * nothing else of the platform is then asked of the phone.
+   */
+  isAvailable(): Promise<boolean>;
   requestPermission(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): void;
   /** Pushes that arrive while the app is in the foreground. */
@@ -49,9 +52,26 @@ export function textData(data: unknown): Record<string, string> {
   return out;
 }
 
+/** The Android app's own plugin: whether its build carries the Firebase settings. */
+const PushSetup = registerPlugin<{ status(): Promise<{ configured?: unknown }> }>('PushSetup');
+
+/**
+ * Whether the push plugin may be used. On Android it calls into Firebase, which ends the app
+ * when the build has no google-services.json, so the app asks its own plugin first; a build
+ * that cannot answer counts as one without. iOS registers with APNs and needs no such file.
+ */
+export async function firebaseReady(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    return (await PushSetup.status()).configured === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Firebase Cloud Messaging through Capacitor's push plugin (Android and iOS). */
 export class CapacitorPushPlatform implements PushPlatform {
-  readonly available = true;
+  private ready: Promise<boolean> | undefined;
   private token: Promise<string | null> | undefined;
   /** The registration's own listeners, removed with the token it delivered. */
   private registrationListeners: Promise<PluginListenerHandle>[] = [];
@@ -60,7 +80,16 @@ export class CapacitorPushPlatform implements PushPlatform {
   private readonly refreshListeners: ((token: string) => void)[] = [];
   private plugin = import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
+  constructor(private readonly checkSetup: () => Promise<boolean> = firebaseReady) {}
+
+  isAvailable(): Promise<boolean> {
+    this.ready ??= this.checkSetup();
+    return this.ready;
+  }
+
   async requestPermission(): Promise<void> {
+    // No prompt for notifications that this build could never deliver.
+    if (!(await this.isAvailable())) return;
     const push = await this.plugin;
     const current = await push.checkPermissions();
     if (current.receive === 'prompt' || current.receive === 'prompt-with-rationale') {
@@ -83,6 +112,7 @@ export class CapacitorPushPlatform implements PushPlatform {
 
   private async register(): Promise<string | null> {
     await this.released;
+    if (!(await this.isAvailable())) return null;
     const push = await this.plugin;
     const permission = await push.checkPermissions();
     if (permission.receive !== 'granted') return null;
@@ -122,6 +152,7 @@ export class CapacitorPushPlatform implements PushPlatform {
   unregister(): Promise<void> {
     this.token = undefined;
     this.released = (async () => {
+      if (!(await this.isAvailable())) return;
       const push = await this.plugin;
       await this.removeRegistrationListeners();
       await push.unregister();
@@ -230,7 +261,9 @@ export const relayTiming = { checkMs: 1_000, retryMs: 3_000, maxRetryMs: 60_000 
  * come from here.
  */
 export class WebRelayPushPlatform implements PushPlatform {
-  readonly available = true;
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
   private source: EventSource | undefined;
   private openedFor: string | undefined;
   private started = false;
@@ -370,7 +403,9 @@ export function parseRelayMessage(text: string): PushMessage | null {
 
 /** Where a device can receive no pushes: nothing is asked, nothing arrives, nothing fails. */
 export class UnavailablePushPlatform implements PushPlatform {
-  readonly available = false;
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
   requestPermission(): Promise<void> {
     return Promise.resolve();
   }

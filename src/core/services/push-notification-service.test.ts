@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppNavigator } from '@/core/navigation/navigator';
 import type { ScreenTarget } from '@/core/navigation/push-routes';
 import type { DeviceSettings } from '@/core/platform/device-settings';
 import type { LocalNotification, LocalNotifier } from '@/core/platform/local-notifications';
@@ -9,17 +10,21 @@ import type {
   PushPlatform,
 } from '@/core/platform/push-platform';
 import { parseRelayMessage } from '@/core/platform/push-platform';
+import { ControllerRegistry } from '@/core/registry/controller-registry';
 
+import { SnackbarStore } from './alert-service';
 import { DialogStore } from './dialog-store';
 import {
   destinationOfPayload,
   hashText,
   notificationIdOf,
   PushNotificationService,
+  type PushNavigation,
 } from './push-notification-service';
 
 class FakePush implements PushPlatform {
   available = true;
+  isAvailable = vi.fn(() => Promise.resolve(this.available));
   authorization: NotificationAuthorization = 'authorized';
   foreground: ((m: PushMessage) => void)[] = [];
   opened: ((m: PushMessage) => void)[] = [];
@@ -76,7 +81,13 @@ class FakeNotifier implements LocalNotifier {
 }
 
 function setup(
-  options: { version?: string | null; hasAppSettings?: boolean; onSplash?: boolean } = {},
+  options: {
+    version?: string | null;
+    hasAppSettings?: boolean;
+    onSplash?: boolean;
+    /** In place of the fake below (the app's own navigator, say). */
+    navigation?: PushNavigation;
+  } = {},
 ) {
   const push = new FakePush();
   const notifier = new FakeNotifier();
@@ -96,10 +107,6 @@ function setup(
   const navigation = {
     hasContext: true,
     whenPastSplash: () => splashGone,
-    back: vi.fn(() => {
-      for (let i = interceptors.length - 1; i >= 0; i--) if (interceptors[i]?.()) return true;
-      return false;
-    }),
     addBackInterceptor: (interceptor: () => boolean) => {
       interceptors.push(interceptor);
       return () => {
@@ -115,7 +122,7 @@ function setup(
     notifier,
     device,
     dialogs,
-    navigation,
+    navigation: options.navigation ?? navigation,
     session,
     openRoute,
     openDeveloperShortcut,
@@ -353,11 +360,14 @@ describe('start-up', () => {
     expect(push.foreground).toHaveLength(1);
   });
 
-  it('does nothing where pushes are unavailable', async () => {
-    const { service, push } = setup();
+  it('does nothing where pushes are unavailable, not even at sign-out', async () => {
+    const { service, push, session } = setup();
     push.available = false;
     await service.init();
+    await session.signOut();
     expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
+    expect(push.unregister).not.toHaveBeenCalled();
     expect(push.foreground).toHaveLength(0);
   });
 
@@ -430,21 +440,6 @@ describe('the check on resume', () => {
     expect(shown).toEqual(['Notifications Disabled']);
   });
 
-  it('closes the guidance by itself once notifications are allowed', async () => {
-    const { service, push, dialogs, resume, navigation } = setup();
-    await service.init();
-    push.authorization = 'denied';
-    resume();
-    await vi.advanceTimersByTimeAsync(400);
-    expect(dialogs.isOpen).toBe(true);
-    push.authorization = 'authorized';
-    resume();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(navigation.back).toHaveBeenCalledOnce();
-    expect(dialogs.isOpen).toBe(false);
-    expect(service.isDialogShowing).toBe(false);
-  });
-
   it('shows nothing where the device has no settings page to send the student to', async () => {
     const { service, push, dialogs, resume } = setup({ hasAppSettings: false });
     await service.init();
@@ -452,5 +447,69 @@ describe('the check on resume', () => {
     resume();
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialogs.isOpen).toBe(false);
+  });
+});
+
+describe('closing the guidance under the app navigator', () => {
+  /** The app's navigator over a menu screen, as the push service is wired at start. */
+  async function guidanceOpen() {
+    const snackbarStore = new SnackbarStore();
+    const nav = new AppNavigator(new ControllerRegistry(), snackbarStore);
+    nav.replaceAll('menu', undefined);
+    const app = setup({
+      navigation: {
+        addBackInterceptor: (interceptor) => nav.addBackInterceptor(interceptor),
+        get hasContext() {
+          return nav.routes.length > 0;
+        },
+        whenPastSplash: () => nav.whenPastSplash(),
+      },
+    });
+    await app.service.init();
+    app.push.authorization = 'denied';
+    app.resume();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(app.dialogs.current?.title).toBe('Notifications Disabled');
+    expect(nav.backInterceptorCount).toBe(1);
+    return { ...app, nav, snackbarStore };
+  }
+
+  const showError = (store: SnackbarStore) =>
+    store.show({
+      title: 'Error',
+      message: 'Failed to fetch leaves',
+      position: 'top',
+      durationMs: 3000,
+    });
+
+  it.each([
+    ['no snackbar', false],
+    ['a snackbar showing', true],
+  ])('closes by itself once notifications are allowed, with %s', async (_name, snackbar) => {
+    const { service, push, dialogs, resume, nav, snackbarStore } = await guidanceOpen();
+    if (snackbar) showError(snackbarStore);
+    push.authorization = 'authorized';
+    resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.isOpen).toBe(false);
+    expect(service.isDialogShowing).toBe(false);
+    expect(nav.backInterceptorCount).toBe(0);
+    expect(snackbarStore.current?.message).toBe(snackbar ? 'Failed to fetch leaves' : undefined);
+
+    // Turned off again, the next resume guides again.
+    push.authorization = 'denied';
+    resume();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(dialogs.current?.title).toBe('Notifications Disabled');
+  });
+
+  it('closes on one tap of "Dismiss" while a snackbar shows, and leaves the snackbar', async () => {
+    const { service, dialogs, nav, snackbarStore } = await guidanceOpen();
+    showError(snackbarStore);
+    dialogs.current?.actions.find((a) => a.text === 'Dismiss')?.handler();
+    expect(dialogs.isOpen).toBe(false);
+    expect(service.isDialogShowing).toBe(false);
+    expect(nav.backInterceptorCount).toBe(0);
+    expect(snackbarStore.current?.message).toBe('Failed to fetch leaves');
   });
 });

@@ -21,9 +21,8 @@ export const notificationChannel: NotificationChannel = {
   lights: false,
 };
 
-/** What the service needs of the navigator: back, and a hook that closes its dialog on back. */
+/** What the service needs of the navigator: a hook that closes its dialog on back, and more. */
 export interface PushNavigation {
-  back(): boolean;
   addBackInterceptor(interceptor: () => boolean): () => void;
   /** True once a screen is showing (the navigator has somewhere to push to). */
   readonly hasContext: boolean;
@@ -119,6 +118,8 @@ export class PushNotificationService {
   isDialogShowing = false;
   /** The resume dialog waiting for its 400 ms to pass. */
   private pendingDialog: ReturnType<typeof setTimeout> | undefined;
+  /** The guidance dialog while it is open. */
+  private guidanceId: number | undefined;
 
   constructor(private readonly deps: PushNotificationDependencies) {}
 
@@ -126,7 +127,7 @@ export class PushNotificationService {
   async init(): Promise<void> {
     debugLog('Initializing Push Notification Service...');
     const { push, notifier, session } = this.deps;
-    if (!push.available) return;
+    if (!(await push.isAvailable())) return;
     session.onSignOut(() => this.step('unregister', () => push.unregister()));
     this.deps.onResumed(() => this.didChangeAppLifecycleState('resumed'));
     await this.step('permission', () => push.requestPermission());
@@ -230,7 +231,7 @@ export class PushNotificationService {
       // Notifications were allowed before a waiting dialog appeared: it never will.
       clearTimeout(this.pendingDialog);
       this.pendingDialog = undefined;
-      if (this.isDialogShowing && this.deps.dialogs.isOpen) this.deps.navigation.back();
+      this.closeGuidance();
       this.isDialogShowing = false;
       return;
     }
@@ -259,22 +260,29 @@ export class PushNotificationService {
         },
         {
           text: 'Dismiss',
-          handler: () => {
-            navigation.back();
-            this.isDialogShowing = false;
-          },
+          handler: () => this.closeGuidance(),
         },
       ],
       onClosed: () => {
         releaseBack();
+        if (this.guidanceId === id) this.guidanceId = undefined;
         this.isDialogShowing = false;
       },
     });
-    // Back (Dismiss, the hardware key, the resume check) closes this dialog first.
+    this.guidanceId = id;
+    // The hardware key closes this dialog before the screen (after a showing snackbar).
     releaseBack = navigation.addBackInterceptor(() => {
       if (dialogs.current?.id !== id) return false;
       dialogs.close(id);
       return true;
     });
+  }
+
+  /**
+   * Closes the guidance itself, not through the navigator's back: with a snackbar showing,
+   * back would close only the snackbar and leave the dialog open for good.
+   */
+  private closeGuidance(): void {
+    if (this.guidanceId !== undefined) this.deps.dialogs.close(this.guidanceId);
   }
 }

@@ -24,7 +24,6 @@ export function startPushNotifications(routes: {
     device: createDeviceSettings(),
     dialogs,
     navigation: {
-      back: () => navigator.back(),
       addBackInterceptor: (interceptor) => navigator.addBackInterceptor(interceptor),
       get hasContext() {
         return navigator.routes.length > 0;
