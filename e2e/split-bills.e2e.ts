@@ -146,7 +146,13 @@ test.describe('split bills', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('The hostel office is closed')).toBeVisible();
     await page.unroute('**/splitbills/bills/verify-contacts/');
+    // Waited for only now: the refused request above has already gone.
+    const verify = page.waitForRequest('**/splitbills/bills/verify-contacts/');
     await page.getByRole('button', { name: 'Submit' }).click();
+    const verified = (await (await (await verify).response())!.json()) as {
+      bill_id: number;
+      participants: { id: number; first_name: string }[];
+    };
 
     await expect(page.getByRole('heading', { name: 'Finalize bill' })).toBeVisible();
     await page.getByRole('button', { name: 'Manually' }).click();
@@ -162,7 +168,15 @@ test.describe('split bills', () => {
     expect(finalised).toBe(0);
 
     await page.getByLabel('Enter Amount for Meera').fill('100');
+    const finalize = page.waitForRequest('**/splitbills/bills/finalize/');
     await page.getByRole('button', { name: 'Upload' }).dblclick();
+    // The share fixed after the refusal is the one sent, for the bill the back end opened.
+    const meera = verified.participants.find((p) => p.first_name === 'Meera')!.id;
+    expect((await finalize).postDataJSON()).toEqual({
+      bill_id: verified.bill_id,
+      total_amount: 100,
+      participants: [{ user_id: meera, amount_owed: 100 }],
+    });
     await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
     expect(finalised).toBe(1);
   });
@@ -230,7 +244,14 @@ test.describe('split bills', () => {
     await expect(page.getByText('Amount must be a number, such as 1000 or 250.50')).toHaveCount(0);
     await page.getByLabel('Title').pressSequentially('Snacks');
     await pickContacts(page, ['Diya', 'Rohan Iyer']);
+    const verify = page.waitForRequest('**/splitbills/bills/verify-contacts/');
     await page.getByRole('button', { name: 'Submit' }).click();
+    // Rohan's number is sent too: only the back end knows he is not a resident.
+    expect((await verify).postDataJSON()).toEqual({
+      title: 'Snacks',
+      description: '',
+      contacts: ['9123456780', '9000054321'],
+    });
     await expect(page.getByRole('heading', { name: 'Finalize bill' })).toBeVisible();
     await expect(page.getByTestId('bill-share')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();

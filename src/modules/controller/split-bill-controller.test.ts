@@ -325,16 +325,26 @@ describe('submitting', () => {
     ]);
   });
 
-  it('names every contact left out, and nobody when all were matched', async () => {
+  it("names every contact left out but never the student's own, and nobody when all were matched", async () => {
+    // The student signed in is Aarav, whose own number is in the address book: the back end
+    // lists him only as the creator, at the end, never among the matched.
+    const aarav = new PParticipant('9876543210', 'Aarav', 1);
     const controller = await opened();
     controller.setAmount('300');
     controller.setTitle('Cake');
     controller.addContact(controller.allContacts);
-    verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, creator])));
+    verifyAnswer = () => Promise.resolve(success(new BillVerifyModel(9, [diya, kabir, aarav])));
+    snackbars.clear();
     await controller.submitForm();
-    expect(controller.leftOutNotice).toBe(
-      'Aarav Mehta, Meera and Rohan Iyer do not use Stayvane and were left out of the bill',
-    );
+    const text = 'Meera and Rohan Iyer do not use Stayvane and were left out of the bill';
+    expect(controller.leftOutContacts.map((c) => c.displayName)).toEqual(['Meera', 'Rohan Iyer']);
+    expect(controller.leftOutNotice).toBe(text);
+    expect(snackbars.queue.map((q) => [q.title, q.message])).toEqual([
+      ['Success', 'Bill created successfully'],
+      [SplitBillTexts.leftOutTitle, text],
+    ]);
+    // He takes no share of his own: the shares are the matched residents' only.
+    expect(controller.participants).toEqual([diya, kabir]);
 
     snackbars.clear();
     controller.removeContact(controller.allContacts[0]!);

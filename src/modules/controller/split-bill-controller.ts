@@ -270,9 +270,9 @@ export class SplitBillController implements Controller {
         AlertService.showPlainSnackBar('Error', SplitBillTexts.nobodyMatched);
         return;
       }
-      const matched = new Set(
-        participants.map((p) => tenDigitNumber(p.phoneNumber) ?? p.phoneNumber),
-      );
+      // The creator is never among the matched, only in that last entry: a student who picked
+      // their own contact is not "left out", they just take no share of their own.
+      const matched = new Set(answered.map((p) => tenDigitNumber(p.phoneNumber) ?? p.phoneNumber));
       const leftOut = this.selectedContacts.filter((c) => {
         const first = c.phones[0];
         const number = first ? tenDigitNumber(first.number) : null;
