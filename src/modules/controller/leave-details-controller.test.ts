@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
-import { ReadCache } from '@/core/platform/read-cache';
 import { controllers } from '@/core/registry/controller-registry';
 import { DataFailed, type DataState, DataSuccess, HttpFailure } from '@/core/res/data-state';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
@@ -12,6 +11,7 @@ import {
 } from '@/domain/usecase/leave/get-leave-details';
 import { LeaveDetailsBinding } from '@/modules/bindings/leave-details-binding';
 import { failed, httpFailure } from '@/test/fakes';
+import { KeptImages } from '@/test/kept-images';
 import { fake, realPipeline } from '@/test/pipeline';
 
 import { LeaveDetailsController, LeaveDetailsTexts } from './leave-details-controller';
@@ -43,39 +43,10 @@ let askedFor: number[];
 const logged: unknown[][] = [];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/**
- * The QR pictures kept on the phone. Like the real cache, every read hands out a new object
- * URL, so a URL that is neither shown nor revoked is a leak.
- */
-class KeptQrs extends ReadCache {
-  readonly remembered = new Map<string, string>();
-  readonly handedOut: string[] = [];
-  readAnswer(): Promise<null> {
-    return Promise.resolve(null);
-  }
-  writeAnswer(): Promise<void> {
-    return Promise.resolve();
-  }
-  clear(): Promise<void> {
-    return Promise.resolve();
-  }
-  rememberImage(key: string, url: string): Promise<void> {
-    this.remembered.set(key, url);
-    return Promise.resolve();
-  }
-  imageUrl(key: string): Promise<string | null> {
-    if (!this.remembered.has(key)) return Promise.resolve(null);
-    const url = `blob:kept/${key}#${this.handedOut.length + 1}`;
-    this.handedOut.push(url);
-    return Promise.resolve(url);
-  }
-}
-
-const images = new KeptQrs();
+const images = new KeptImages({ numbered: true });
 
 beforeEach(async () => {
-  images.remembered.clear();
-  images.handedOut.length = 0;
+  images.reset();
   await realPipeline({
     readCache: images,
     fakes: [

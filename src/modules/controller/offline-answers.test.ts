@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ServiceKey } from '@/core/di/service-locator';
 import { setDebugLogSink } from '@/core/log';
 import type { ImagePicker } from '@/core/platform/image-picker';
-import { ReadCache } from '@/core/platform/read-cache';
+import type { ReadCache } from '@/core/platform/read-cache';
 import { DataFailed, type DataState } from '@/core/res/data-state';
 import { snackbars } from '@/core/services/alert-service';
 import { AnnouncementListModel } from '@/data/models/announcement/announcement-list';
@@ -26,6 +26,7 @@ import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass
 import { GetLeaveUseCase } from '@/domain/usecase/leave/get-leave';
 import { GetVisitorListUseCase } from '@/domain/usecase/visitors/get-visitor-list';
 import { failed, httpFailure, success } from '@/test/fakes';
+import { KeptImages } from '@/test/kept-images';
 import { fake, realPipeline } from '@/test/pipeline';
 
 import { AnnouncementController, AnnouncementTexts } from './announcement-controller';
@@ -275,27 +276,6 @@ describe.each(pulled)('a pull on $name', (screen) => {
   });
 });
 
-/** Keeps images in memory; an object URL names the kept bytes' key. */
-class MemoryImages extends ReadCache {
-  readonly remembered = new Map<string, string>();
-  readAnswer(): Promise<null> {
-    return Promise.resolve(null);
-  }
-  writeAnswer(): Promise<void> {
-    return Promise.resolve();
-  }
-  clear(): Promise<void> {
-    return Promise.resolve();
-  }
-  rememberImage(key: string, url: string): Promise<void> {
-    this.remembered.set(key, url);
-    return Promise.resolve();
-  }
-  imageUrl(key: string): Promise<string | null> {
-    return Promise.resolve(this.remembered.has(key) ? `blob:kept/${key}` : null);
-  }
-}
-
 const card = HostelIdInfoModel.fromJson({
   profile_pic: 'http://api.test/media/photo.svg',
   full_name: 'Diya Rao',
@@ -317,9 +297,9 @@ const card = HostelIdInfoModel.fromJson({
 });
 
 describe('pictures kept for the gate', () => {
-  let images: MemoryImages;
+  let images: KeptImages;
   beforeEach(() => {
-    images = new MemoryImages();
+    images = new KeptImages();
     readCache = images;
   });
 
