@@ -217,9 +217,13 @@ test.describe('complaints', () => {
     await expect(page.getByLabel('Select sub category')).toHaveValue('Tap');
     await expect(page.getByTestId('picked-photo')).toHaveText('tap.png');
 
-    // A slow upload: the second tap lands while the first is still under way.
+    // A slow upload: the second tap lands while the first is still under way. The demo back end
+    // answers a repeat of the same complaint with the first one and stores nothing new, so only
+    // the creates the page sends show a second tap that went through.
     await page.unroute('**/complaints/create/');
+    let creates = 0;
     await page.route('**/complaints/create/', async (route) => {
+      if (route.request().method() === 'POST') creates += 1;
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
@@ -232,6 +236,8 @@ test.describe('complaints', () => {
 
     await openComplaints(page);
     await expect(page.getByRole('article')).toHaveCount(1);
+    // Counted last, so that a second create sent only after the first was answered is seen too.
+    expect(creates).toBe(1);
   });
 
   test('a list the back end cannot give is said so, and can be fetched again', async ({ page }) => {
