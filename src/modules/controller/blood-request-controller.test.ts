@@ -259,6 +259,28 @@ describe('sending', () => {
     expect(sent).toEqual([]);
   });
 
+  it('clears the form and fetches the list again when the student left the form during the upload', async () => {
+    let release!: () => void;
+    answerUpload(
+      201,
+      { message: 'Sent', request_id: 43 },
+      new Promise((resolve) => (release = resolve)),
+    );
+    const controller = await filledIn();
+    const pending = controller.submit();
+    await settle();
+    navigator.back();
+    answerList(200, { blood_requests: [listed(43, 'B+'), listed(1)] });
+    release();
+    await pending;
+    expect(navigator.top?.name).toBe('bloodRequests');
+    expect([controller.selectedBloodGroup, controller.description]).toEqual(['', '']);
+    expect(controller.selectedImage).toBeNull();
+    // The rows fetched before the request existed are replaced, not added to.
+    expect(controller.bloodRequests.map((r) => r.id)).toEqual([43, 1]);
+    expect(snack()).toMatchObject({ type: SnackBarType.Success, title: '43' });
+  });
+
   it('sends one request however often "Submit" is tapped during the upload', async () => {
     let release!: () => void;
     answerUpload(

@@ -216,9 +216,12 @@ export class BloodRequestController implements Controller {
     const sent = await this.uploadBloodRequest();
     if (!sent) return;
     this.photo.clear();
-    // The student may have left the form during the upload; then they stay where they are.
     if (navigator.top?.name === 'requestBlood') {
       navigator.replaceAll('menu', undefined);
+      return;
     }
+    // The student left the form during the upload and stays where they are: the list they
+    // are back on was fetched before this request existed.
+    await this.reload();
   }
 }

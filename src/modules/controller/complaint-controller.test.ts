@@ -389,17 +389,58 @@ describe('upload', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['menu']);
   });
 
-  it('leaves the student where they are when they left the form during the upload', async () => {
+  /** Submits a Plumbing complaint and goes back to the list before the back end answers. */
+  async function leftDuringUpload(
+    listAfter: Answer<ComplaintListResponseModel>,
+  ): Promise<ComplaintController> {
     let answer!: (value: DataState<ComplaintCreateResponse>) => void;
     createAnswer = () => new Promise((resolve) => (answer = resolve));
     const controller = await filledIn();
+    controller.selectCategory('Plumbing');
+    controller.selectSubcategory('Tap');
     const pending = controller.submit();
     await settle();
     navigator.back();
+    listAnswer = listAfter;
     answer(success(new ComplaintCreateResponse('Created', 43)));
     await pending;
+    return controller;
+  }
+
+  it('leaves the student where they are when they left the form during the upload', async () => {
+    const controller = await leftDuringUpload(() =>
+      Promise.resolve(success(new ComplaintListResponseModel([tapComplaint(43), tapComplaint(1)]))),
+    );
     expect(snack()).toMatchObject({ type: SnackBarType.Success, title: '43' });
+    expect(snackbars.queue).toHaveLength(1);
     expect(navigator.top?.name).toBe('complaintsList');
+    // The form starts over, as a new one would, so reopening it cannot send the complaint again.
+    expect(controller.selectedImage).toBeNull();
+    expect([controller.description, controller.urgency, controller.subcategoryName]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    expect(controller.selectedCategory).toBe(electrical);
+    expect(controller.subcategories).toEqual(electrical.subcategories);
+    expect(controller.categories).toEqual([electrical, plumbing]);
+    expect(controller.validateFields()).toBe(false);
+    // The list fetched before the complaint existed is replaced, not added to.
+    expect(listCalls).toBe(2);
+    expect(controller.complaints.map((c) => c.id)).toEqual([43, 1]);
+  });
+
+  it('keeps the rows and says the list failed when the list is refused after such an upload', async () => {
+    const controller = await leftDuringUpload(() =>
+      Promise.resolve(failed<ComplaintListResponseModel>(500)),
+    );
+    expect(listCalls).toBe(2);
+    expect(controller.complaints.map((c) => c.id)).toEqual([1, 2]);
+    expect(controller.listFailed).toBe(true);
+    expect(snackbars.queue.map((s) => [s.type, s.message])).toEqual([
+      [SnackBarType.Success, 'Created'],
+      [undefined, ComplaintTexts.listFailed],
+    ]);
   });
 });
 

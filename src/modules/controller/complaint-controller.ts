@@ -150,17 +150,36 @@ export class ComplaintController implements Controller {
       }
       runInAction(() => {
         this.categories = data.categories;
-        const first = data.categories[0];
-        if (first) {
-          this.selectedCategory = first;
-          this.subcategories = first.subcategories;
-        }
+        this.preselectFirstCategory();
       });
     } catch (error) {
       if (!ticket.current) return;
       debugLog(`Fetch complaint data error: ${String(error)}`);
       AlertService.showPlainSnackBar('Error', ComplaintTexts.optionsFailed, bottom);
     }
+  }
+
+  private preselectFirstCategory(): void {
+    const first = this.categories[0];
+    if (first) {
+      this.selectedCategory = first;
+      this.subcategories = first.subcategories;
+    }
+  }
+
+  /**
+   * Empties the form as a new one starts (the categories fetched stay). A created complaint
+   * must not linger in it: the shared controller outlives the form when the student left it
+   * during the upload, and a form still filled in reads as "it failed" and gets sent twice.
+   */
+  resetForm(): void {
+    this.description = '';
+    this.urgency = '';
+    this.selectedCategory = null;
+    this.subcategories = [];
+    this.selectedSubcategory = null;
+    this.preselectFirstCategory();
+    this.photo.clear();
   }
 
   /** Chooses the first category of that name; the subcategory must then be chosen anew. */
@@ -236,6 +255,7 @@ export class ComplaintController implements Controller {
       debugLog(id);
       if (result.data && id !== null) {
         AlertService.showSnackBar(SnackBarType.Success, result.data.message ?? '', String(id));
+        this.resetForm();
         return true;
       }
       AlertService.showPlainSnackBar('Error', ComplaintTexts.uploadFailed, bottom);
@@ -267,9 +287,13 @@ export class ComplaintController implements Controller {
       return;
     }
     const created = await this.uploadComplaint();
-    // The student may have left the form during the upload; then they stay where they are.
-    if (created && navigator.top?.name === 'complaintForm') {
+    if (!created) return;
+    if (navigator.top?.name === 'complaintForm') {
       navigator.replaceAll('menu', undefined);
+      return;
     }
+    // The student left the form during the upload and stays where they are: the list they
+    // are back on was fetched before this complaint existed.
+    await this.reload();
   }
 }
