@@ -171,6 +171,18 @@ test.describe('complaints', () => {
     await expect(page.getByTestId('picked-photo')).toHaveCount(0);
     await closeSnackbar(page, 'Image not selected');
 
+    // A kind of photo the back end refuses is refused as it is picked, with the reason.
+    await page.getByRole('button', { name: 'Upload / Camera' }).click();
+    const bmpChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await (
+      await bmpChooser
+    ).setFiles({ name: 'scan.bmp', mimeType: 'image/bmp', buffer: Buffer.from('BM\0\0') });
+    const refusal = 'The photo must be a JPEG, PNG, WebP, HEIC or GIF image';
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(page.getByTestId('picked-photo')).toHaveCount(0);
+    await closeSnackbar(page, refusal);
+
     // The subcategory, urgency and description are still empty.
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Please fill all the required fields')).toBeVisible();
