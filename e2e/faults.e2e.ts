@@ -94,7 +94,7 @@ const screens: LoadingScreen[] = [
     promised: 200,
     open: (page) => openFromMenu(page, /^Community/, 'Community'),
     // The feed shows its empty state.
-    failed: /No posts available/,
+    failed: /Posts could not be loaded/,
   },
   {
     name: 'my info',

@@ -270,7 +270,7 @@ export const screenWalks: Row[] = [
       const answered = page.waitForResponse('**/community/list/');
       await page.getByRole('tab', { name: 'Home' }).click();
       expect((await answered).status()).toBe(500);
-      await expect(page.getByText('No posts available')).toBeVisible();
+      await expect(page.getByText('Posts could not be loaded.')).toBeVisible();
       await check('a feed that failed');
     },
   },

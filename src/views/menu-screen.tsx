@@ -1,6 +1,7 @@
 import { menuController } from '@ionic/core/components';
 import { menuOutline, megaphoneOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 import { MainMenuController } from '@/modules/controller/main-menu-controller';
@@ -19,13 +20,15 @@ const contentId = 'sv-menu-content';
 /** The signed-in student's home: four cards, the announcements icon and the drawer. */
 const MenuScreen = observer(function MenuScreen() {
   const controller = useController(MainMenuController);
+  const menuButton = useRef<HTMLButtonElement>(null);
   return (
     <>
-      <AppDrawer contentId={contentId} />
+      <AppDrawer contentId={contentId} opener={menuButton} />
       <div className="ion-page" id={contentId}>
         <IonHeader className="ion-no-border">
           <IonToolbar className="sv-menu-bar">
             <button
+              ref={menuButton}
               type="button"
               slot="start"
               className="sv-icon-button"

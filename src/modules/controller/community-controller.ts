@@ -82,6 +82,11 @@ export class CommunityController implements Controller {
     return this.busy > 0 || this.feed.isLoading;
   }
 
+  /** The newest load brought no feed: an empty list then is a failure, not "no posts". */
+  get listFailed(): boolean {
+    return this.feed.failed;
+  }
+
   /** When the feed shown is the one kept from an earlier visit (no network): its time. */
   get offlineAsOf(): Date | null {
     return this.feed.offlineAsOf;

@@ -54,7 +54,6 @@ const LoginScreen = observer(function LoginScreen() {
               inputMode="numeric"
               enterKeyHint="done"
               autoComplete="tel"
-              aria-label="Phone number"
               maxLength={TEXT_LIMITS.login.phone_number}
               value={controller.phoneNumber}
               onChange={(event) => controller.setPhoneNumber(event.target.value)}

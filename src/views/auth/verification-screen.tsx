@@ -1,5 +1,6 @@
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 
 import { VerificationController } from '@/modules/controller/verification-controller';
 import { useLocalController } from '@/views/app/route-context';
@@ -11,12 +12,15 @@ import { IonInput } from '@/views/widgets/ionic/ion-input';
 
 import './auth.css';
 
+// Read by screen readers, not drawn: the "Resend OTP" button it speaks of is on screen already.
 const VerificationScreen = observer(function VerificationScreen({
   phoneNumber,
 }: {
   phoneNumber: string;
 }) {
   const controller = useLocalController(() => new VerificationController(phoneNumber));
+  // Only a countdown that ran says the code can be sent again; the screen opening does not.
+  const [counted, setCounted] = useState(false);
   return (
     <>
       <FeatureBar title="Verification" className="sv-verification-bar" />
@@ -61,15 +65,22 @@ const VerificationScreen = observer(function VerificationScreen({
                 <button
                   type="button"
                   className="sv-link-button"
-                  onClick={() => controller.resendOtp()}
+                  onClick={() => {
+                    setCounted(true);
+                    controller.resendOtp();
+                  }}
                 >
                   Resend OTP
                 </button>
               ) : (
-                <span className="sv-resend-wait" aria-live="polite">
-                  Resend in {controller.secondsLeft}s
-                </span>
+                <span className="sv-resend-wait">Resend in {controller.secondsLeft}s</span>
               )}
+            </p>
+            {/* The seconds are not announced: a live countdown would speak thirty times. This
+                region is on screen from the start (one added with its text is often not read)
+                and is filled once, when the wait is over. */}
+            <p role="status" className="sv-visually-hidden">
+              {counted && controller.canResend ? 'You can resend the code now' : ''}
             </p>
             <button type="submit" className="sv-primary-button sv-full-width">
               Verify &amp; Continue

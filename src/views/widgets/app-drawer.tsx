@@ -9,12 +9,12 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 import { config } from '@/core/config';
 import { navigator } from '@/core/navigation/navigator';
 import { DrawerController } from '@/modules/controller/drawer-controller';
-import { useIsTopRoute, useLocalController } from '@/views/app/route-context';
+import { useIsTopRoute, useLocalController, useRouteId } from '@/views/app/route-context';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonMenu } from '@/views/widgets/ionic/ion-menu';
@@ -78,10 +78,20 @@ export const drawerMenuId = 'sv-drawer';
 // Above Ionic's own handler for an open menu (99), below its overlays (100).
 const pushedScreenBackPriority = 99.5;
 
-/** The side drawer: the student's name and e-mail, the other features and sign-out. */
-export const AppDrawer = observer(function AppDrawer({ contentId }: { contentId: string }) {
+/**
+ * The side drawer: the student's name and e-mail, the other features and sign-out. `opener` is
+ * the button that opens it, where focus goes back when it closes.
+ */
+export const AppDrawer = observer(function AppDrawer({
+  contentId,
+  opener,
+}: {
+  contentId: string;
+  opener: RefObject<HTMLElement | null>;
+}) {
   const controller = useLocalController(() => new DrawerController());
   const [open, setOpen] = useState(false);
+  const routeId = useRouteId();
   // The menu screen stays mounted under the screens pushed over it: its drawer must then
   // neither open on an edge swipe nor take the Back meant for the screen on top.
   const isTop = useIsTopRoute();
@@ -111,7 +121,15 @@ export const AppDrawer = observer(function AppDrawer({ contentId }: { contentId:
       className="sv-drawer"
       onIonWillOpen={() => void controller.fetchProfile()}
       onIonDidOpen={() => setOpen(true)}
-      onIonDidClose={() => setOpen(false)}
+      onIonDidClose={() => {
+        setOpen(false);
+        // Ionic's menu blurs whatever had focus and gives it back to nothing, which leaves a
+        // keyboard or screen-reader student on the page's body. Focus goes back to the menu
+        // button, unless an entry opened a screen over the menu: that screen is the student's
+        // now. The stack is read as it is now, not as it was at the last render.
+        const stillOnTop = routeId === undefined || navigator.top?.id === routeId;
+        if (stillOnTop) opener.current?.focus();
+      }}
     >
       <IonContent>
         <div className="sv-drawer-header">

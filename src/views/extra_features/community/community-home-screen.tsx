@@ -62,11 +62,16 @@ export const CommunityHomeScreen = observer(function CommunityHomeScreen({
       scrollerClassName="sv-community-scroller"
       loading={controller.isLoading}
       empty={controller.postList.length === 0}
+      failed={controller.listFailed}
       offlineAsOf={controller.offlineAsOf}
       onRetry={() => void controller.fetchPosts()}
       onRefresh={() => controller.fetchPosts()}
       add={{ label: 'New post', onClick: () => void navigator.push('createPost', undefined) }}
-      texts={{ loading: 'Loading posts', empty: 'No posts available' }}
+      texts={{
+        loading: 'Loading posts',
+        empty: 'No posts available',
+        failed: 'Posts could not be loaded.',
+      }}
       loadingView={placeholders}
     >
       <PostRows controller={controller} />

@@ -79,9 +79,7 @@ const CreatePostScreen = observer(function CreatePostScreen() {
             value={text}
             onChange={(event) => controller.setDescription(event.target.value)}
           />
-          <p className="sv-create-counter" aria-live="polite">
-            {`${text.length}/${postMaxLength}`}
-          </p>
+          <p className="sv-create-counter">{`${text.length}/${postMaxLength}`}</p>
           {controller.selectedImage && (
             <PickedImagePreview
               image={controller.selectedImage}
