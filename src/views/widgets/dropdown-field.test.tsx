@@ -54,8 +54,13 @@ describe('DropdownField', () => {
         error={value === '' ? 'Blood group is required' : ''}
       />,
     );
-    // Every look is named by its label, visible above the field or as its hint.
-    const field = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Blood' });
+    // Every look is named by its label, visible above the field or as its hint, and
+    // described by its message while it has one.
+    const message = value === '' ? 'Blood group is required' : '';
+    const field = screen.getByRole<HTMLSelectElement>('combobox', {
+      name: 'Blood',
+      description: message,
+    });
     expect(field.value).toBe(shown);
     expect(document.querySelector('.sv-blood-dropdown-hint')?.textContent ?? null).toBe(hint);
     expect(screen.queryByText('Blood group is required') !== null).toBe(value === '');

@@ -1,3 +1,5 @@
+import { useId } from 'react';
+
 import './dropdown-field.css';
 
 /** How a drop-down looks where it stands: a form field, an outlined box, an underlined line. */
@@ -51,6 +53,8 @@ export function DropdownField({
   id,
 }: DropdownFieldProps) {
   const classes = looks[look];
+  // The message is the field's description, so a screen reader reads it with the field.
+  const errorId = `${useId()}-error`;
   const empty = !choices.includes(value);
   const labelAbove = look === 'form';
   const select = (
@@ -59,6 +63,7 @@ export function DropdownField({
       className={`${classes.select}${empty ? classes.empty : ''}`}
       aria-label={labelAbove ? undefined : label}
       aria-invalid={error !== ''}
+      {...(error !== '' ? { 'aria-describedby': errorId } : {})}
       value={empty ? '' : value}
       onChange={(event) => onChoose(event.target.value)}
     >
@@ -94,7 +99,11 @@ export function DropdownField({
       ) : (
         select
       )}
-      {error !== '' && <p className={classes.error}>{error}</p>}
+      {error !== '' && (
+        <p className={classes.error} id={errorId}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -104,12 +104,21 @@ describe('the description field', () => {
     const holder = new ErrorHolder();
     render(<Field holder={holder} />);
     await settle();
-    expect(screen.getByText('Please give description')).toBeTruthy();
+    // Shown when the field first draws (the form was reopened), and read with the field.
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { description: 'Please give description' })).toBe(
+        textarea(),
+      ),
+    );
+    expect(textarea().getAttribute('aria-invalid')).toBe('true');
     type('');
     expect(holder.error).toBe('Please give description');
     type('A');
     expect([holder.error, holder.text]).toEqual(['', 'A']);
     expect(screen.queryByText('Please give description')).toBeNull();
+    await settle();
+    expect(textarea().getAttribute('aria-invalid')).toBeNull();
+    expect(textarea().getAttribute('aria-describedby')).toBeNull();
   });
 
   it('loses its message when tapped, and holds no more than the back end keeps', async () => {

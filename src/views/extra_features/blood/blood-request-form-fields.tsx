@@ -1,11 +1,18 @@
+import { useId, useRef } from 'react';
+
 import { IonTextarea } from '@/views/widgets/ionic/ion-textarea';
+import { useIonicFieldError } from '@/views/widgets/use-ionic-field-error';
 
 // The blood request form's own fields. Neither validates: the controller sets the error
 // texts; the description field only clears its error once the student works on it.
 
-function FieldError({ error }: { error: string }) {
+function FieldError({ error, id }: { error: string; id: string }) {
   if (error === '') return null;
-  return <p className="sv-blood-field-error">{error}</p>;
+  return (
+    <p className="sv-blood-field-error" id={id}>
+      {error}
+    </p>
+  );
 }
 
 export function BloodTextField({
@@ -26,8 +33,11 @@ export function BloodTextField({
   error: string;
   clearError: () => void;
 }) {
+  const wrap = useRef<HTMLDivElement>(null);
+  const errorId = `${useId()}-error`;
+  useIonicFieldError(wrap, error, errorId);
   return (
-    <div className="sv-blood-text-field-wrap">
+    <div className="sv-blood-text-field-wrap" ref={wrap}>
       <IonTextarea
         className={`sv-blood-text-field${error === '' ? '' : ' sv-blood-text-field-error'}`}
         label={label}
@@ -45,7 +55,7 @@ export function BloodTextField({
           onChanged(text);
         }}
       />
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 import {
@@ -42,11 +43,25 @@ function ActionButton({
 /** The form on which a student asks for blood donors, with a medical document as proof. */
 const RequestBloodScreen = observer(function RequestBloodScreen() {
   const controller = useController(BloodRequestController);
+  const form = useRef<HTMLDivElement>(null);
+  // Counts refused Submits. The cursor moves once the messages are drawn and linked to their
+  // fields, so that a screen reader reads the first such field together with its message.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
+  const submit = () => {
+    void controller.submit();
+    // submit() checks the fields before it first waits: a refusal has set its messages here.
+    if (controller.bloodGroupError !== '' || controller.descriptionError !== '') {
+      setRefusals((count) => count + 1);
+    }
+  };
   return (
     <>
       <FeatureBar title="Request For Blood" />
       <IonContent className="sv-blood-page">
-        <div className="sv-card-panel sv-blood-form-card">
+        <div className="sv-card-panel sv-blood-form-card" ref={form}>
           <h2 className="sv-blood-form-heading">Fill the details</h2>
           <div className="sv-blood-form">
             <DropdownField
@@ -84,7 +99,7 @@ const RequestBloodScreen = observer(function RequestBloodScreen() {
               label="Submit"
               className="sv-blood-action-submit"
               busy={controller.isLoading}
-              onPress={() => void controller.submit()}
+              onPress={submit}
             />
           </div>
         </div>

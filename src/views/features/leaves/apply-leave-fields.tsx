@@ -1,9 +1,10 @@
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 
 import { IonIcon } from '@/views/widgets/ionic/ion-icon';
 import { IonInput } from '@/views/widgets/ionic/ion-input';
 import { IonTextarea } from '@/views/widgets/ionic/ion-textarea';
+import { useIonicFieldError } from '@/views/widgets/use-ionic-field-error';
 
 import { DatetimePopover } from './datetime-popover';
 import { pickedDate, pickedTime } from './picker-values';
@@ -11,10 +12,28 @@ import { pickedDate, pickedTime } from './picker-values';
 // The leave form's own fields. None validates: the controller sets and clears the error
 // texts, and the fields show them.
 
-function FieldError({ error, centred = false }: { error: string; centred?: boolean }) {
+function FieldError({
+  error,
+  id,
+  centred = false,
+}: {
+  error: string;
+  id: string;
+  centred?: boolean;
+}) {
   if (error === '') return null;
-  return <p className={`sv-field-error${centred ? ' sv-field-error-centred' : ''}`}>{error}</p>;
+  return (
+    <p className={`sv-field-error${centred ? ' sv-field-error-centred' : ''}`} id={id}>
+      {error}
+    </p>
+  );
 }
+
+/** What a field with a message carries, so that a screen reader reads the message with it. */
+const linkedError = (error: string, errorId: string) => ({
+  'aria-invalid': error !== '',
+  ...(error !== '' ? { 'aria-describedby': errorId } : {}),
+});
 
 export interface FocusTarget {
   setFocus(): Promise<void>;
@@ -44,6 +63,9 @@ export function TextField({
   /** Where the keyboard's action moves the cursor; without one the keyboard closes. */
   next?: () => FocusTarget | null;
 }) {
+  const wrap = useRef<HTMLDivElement>(null);
+  const errorId = `${useId()}-error`;
+  useIonicFieldError(wrap, error, errorId);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Enter' || event.shiftKey) return;
     event.preventDefault();
@@ -62,7 +84,7 @@ export function TextField({
     onKeyDown,
   };
   return (
-    <div className="sv-text-field-wrap">
+    <div className="sv-text-field-wrap" ref={wrap}>
       {maxLines === 1 ? (
         <IonInput
           {...common}
@@ -77,7 +99,7 @@ export function TextField({
           onIonInput={(event) => onChanged(String(event.detail.value ?? ''))}
         />
       )}
-      <FieldError error={error} />
+      <FieldError error={error} id={errorId} />
     </div>
   );
 }
@@ -98,6 +120,7 @@ function PickerField({
   onPicked: (value: unknown) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const errorId = `${useId()}-error`;
   return (
     <div className="sv-picker-field">
       <span className="sv-picker-value">{value === '' ? label : value}</span>
@@ -105,11 +128,12 @@ function PickerField({
         type="button"
         className="sv-picker-button"
         aria-label={label}
+        {...linkedError(error, errorId)}
         onClick={() => setOpen(true)}
       >
         <IonIcon icon={icon} aria-hidden="true" />
       </button>
-      <FieldError error={error} centred />
+      <FieldError error={error} id={errorId} centred />
       <DatetimePopover
         open={open}
         onClosed={() => setOpen(false)}

@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { TEXT_LIMITS } from '@/core/text-limits';
-import { LeaveController, type DropdownOption } from '@/modules/controller/leave-controller';
+import {
+  LeaveController,
+  type DropdownOption,
+  type LeaveErrorField,
+} from '@/modules/controller/leave-controller';
 import { useController } from '@/views/app/route-context';
 import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
@@ -43,6 +47,18 @@ const StudentHeader = observer(function StudentHeader({
   );
 });
 
+const errorFields: readonly LeaveErrorField[] = [
+  'fromDateError',
+  'toDateError',
+  'fromTimeError',
+  'toTimeError',
+  'leaveTypeError',
+  'leaveReasonError',
+  'placeToVisitError',
+  'modeOfTransportationError',
+  'descriptionError',
+];
+
 function Arrow() {
   return <span className="sv-apply-arrow" aria-hidden="true" />;
 }
@@ -54,11 +70,24 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
   const descriptionField = useRef<FocusTarget | null>(null);
   const type = choice(controller.dropdownOptions, 0, controller.leaveType);
   const reason = choice(controller.dropdownOptions, 1, controller.leaveReason);
+  const form = useRef<HTMLDivElement>(null);
+  // Counts refused Submits. The cursor moves once the messages are drawn and linked to their
+  // fields, so that a screen reader reads the first such field together with its message.
+  // The fields stand in the order of the checks, so the first marked one is the first failed.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [refusals]);
+  const submit = () => {
+    void submitLeaveForm(controller);
+    // The checks run before the submission first waits: a refusal has set its messages here.
+    if (errorFields.some((field) => controller[field] !== '')) setRefusals((count) => count + 1);
+  };
   return (
     <>
       <FeatureBar title="Apply Leave" />
       <IonContent className="sv-leave-page">
-        <div className="sv-apply-card">
+        <div className="sv-apply-card" ref={form}>
           <StudentHeader controller={controller} />
           <div className="sv-apply-row">
             <DatePicker
@@ -149,7 +178,7 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
             type="button"
             className="sv-primary-button sv-apply-submit"
             aria-disabled={controller.isSubmitting}
-            onClick={() => void submitLeaveForm(controller)}
+            onClick={submit}
           >
             Submit
           </button>
