@@ -1,4 +1,6 @@
-import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import type { Request } from '@playwright/test';
+
+import { apiUrl, enrollStudent, expect, signIn, staff, test } from './fixtures';
 
 test.describe('sign-in', () => {
   test('a resident signs in with the code screen, sees the drawer and signs out', async ({
@@ -15,12 +17,24 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue(student.phone);
     await page.getByRole('button', { name: 'Enter' }).click();
     await expect(page.getByRole('heading', { name: 'Enter Verification Code' })).toBeVisible();
+    // The code screen asks the back end for nothing: neither "Resend OTP" nor the code is
+    // sent (the push relay's own connection aside).
+    const fromCodeScreen: string[] = [];
+    const record = (request: Request) => {
+      const url = new URL(request.url());
+      if (request.url().startsWith(apiUrl) && !url.pathname.startsWith('/push/')) {
+        fromCodeScreen.push(`${request.method()} ${url.pathname}`);
+      }
+    };
+    page.on('request', record);
     await expect(page.getByText(`******${student.phone.slice(-4)}`)).toBeVisible();
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(page.getByText(/Resend in (29|30)s/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Resend OTP' })).toHaveCount(0);
 
     await page.getByRole('textbox', { name: 'Verification code' }).fill('123456');
+    page.off('request', record);
+    expect(fromCodeScreen).toEqual([]);
     await page.getByRole('button', { name: 'Verify & Continue' }).click();
     await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
     await expect(page.getByText('Korva Lakeside Institute of')).toBeVisible();
