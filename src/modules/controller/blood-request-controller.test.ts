@@ -61,6 +61,17 @@ function answerUpload(status: number, body: Record<string, unknown>, wait?: Prom
   );
 }
 
+/** The back end takes request 43 once the test lets it answer; returns that release. */
+function heldUpload(): () => void {
+  let release!: () => void;
+  answerUpload(
+    201,
+    { message: 'Sent', request_id: 43 },
+    new Promise((resolve) => (release = resolve)),
+  );
+  return release;
+}
+
 let picker: FakeImagePicker;
 
 beforeEach(async () => {
@@ -260,12 +271,7 @@ describe('sending', () => {
   });
 
   it('clears the form and fetches the list again when the student left the form during the upload', async () => {
-    let release!: () => void;
-    answerUpload(
-      201,
-      { message: 'Sent', request_id: 43 },
-      new Promise((resolve) => (release = resolve)),
-    );
+    const release = heldUpload();
     const controller = await filledIn();
     const pending = controller.submit();
     await settle();
@@ -282,12 +288,7 @@ describe('sending', () => {
   });
 
   it('sends one request however often "Submit" is tapped during the upload', async () => {
-    let release!: () => void;
-    answerUpload(
-      201,
-      { message: 'Sent', request_id: 43 },
-      new Promise((resolve) => (release = resolve)),
-    );
+    const release = heldUpload();
     const controller = await filledIn();
     const first = controller.submit();
     await settle();

@@ -1,6 +1,11 @@
 import { sl } from '@/core/di/service-locator';
 import { ReadCache } from '@/core/platform/read-cache';
 
+/** Only a web link's picture is kept: its bytes are fetched while the student is online. */
+export function isWebLink(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url);
+}
+
 function readCache(): ReadCache | null {
   return sl.isRegistered(ReadCache) ? sl.get(ReadCache) : null;
 }
@@ -16,7 +21,7 @@ export class KeptImages {
 
   /** Keeps the bytes of an http(s) image under `key`; anything else keeps nothing. */
   remember(key: string, url: string | null | undefined): void {
-    if (typeof url === 'string' && /^https?:\/\//i.test(url)) {
+    if (isWebLink(url)) {
       void readCache()?.rememberImage(key, url);
     }
   }

@@ -13,12 +13,8 @@ import {
 } from '@/domain/usecase/leave/get-leave-details';
 
 import { ControllerLife } from './controller-life';
+import { isWebLink } from './kept-images';
 import { Loadable } from './loadable';
-
-/** Only a web link's QR picture is kept (see `fetchLeaveData`). */
-function isWebLink(qr: unknown): qr is string {
-  return typeof qr === 'string' && /^https?:\/\//i.test(qr);
-}
 
 export const LeaveDetailsTexts = {
   notAvailable: 'Leave details are not available',

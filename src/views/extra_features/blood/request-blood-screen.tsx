@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 
 import { navigator } from '@/core/navigation/navigator';
 import {
@@ -12,6 +11,7 @@ import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
 import { PhotoField } from '@/views/widgets/photo-field';
+import { useFirstInvalidFocus } from '@/views/widgets/use-first-invalid-focus';
 
 import { BloodTextField } from './blood-request-form-fields';
 import '@/views/widgets/card-panel.css';
@@ -43,19 +43,11 @@ function ActionButton({
 /** The form on which a student asks for blood donors, with a medical document as proof. */
 const RequestBloodScreen = observer(function RequestBloodScreen() {
   const controller = useController(BloodRequestController);
-  const form = useRef<HTMLDivElement>(null);
-  // Counts refused Submits. The cursor moves once the messages are drawn and linked to their
-  // fields, so that a screen reader reads the first such field together with its message.
-  const [refusals, setRefusals] = useState(0);
-  useEffect(() => {
-    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [refusals]);
+  const { form, refused } = useFirstInvalidFocus<HTMLDivElement>();
   const submit = () => {
     void controller.submit();
     // submit() checks the fields before it first waits: a refusal has set its messages here.
-    if (controller.bloodGroupError !== '' || controller.descriptionError !== '') {
-      setRefusals((count) => count + 1);
-    }
+    if (controller.bloodGroupError !== '' || controller.descriptionError !== '') refused();
   };
   return (
     <>

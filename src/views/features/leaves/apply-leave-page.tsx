@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { TEXT_LIMITS } from '@/core/text-limits';
 import {
@@ -11,6 +11,7 @@ import { useController } from '@/views/app/route-context';
 import { DropdownField } from '@/views/widgets/dropdown-field';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { IonContent } from '@/views/widgets/ionic/ion-content';
+import { useFirstInvalidFocus } from '@/views/widgets/use-first-invalid-focus';
 
 import { DatePicker, TextField, TimePicker, type FocusTarget } from './apply-leave-fields';
 import { submitLeaveForm } from './apply-leave-submit';
@@ -70,18 +71,12 @@ const ApplyLeavePage = observer(function ApplyLeavePage() {
   const descriptionField = useRef<FocusTarget | null>(null);
   const type = choice(controller.dropdownOptions, 0, controller.leaveType);
   const reason = choice(controller.dropdownOptions, 1, controller.leaveReason);
-  const form = useRef<HTMLDivElement>(null);
-  // Counts refused Submits. The cursor moves once the messages are drawn and linked to their
-  // fields, so that a screen reader reads the first such field together with its message.
   // The fields stand in the order of the checks, so the first marked one is the first failed.
-  const [refusals, setRefusals] = useState(0);
-  useEffect(() => {
-    if (refusals > 0) form.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [refusals]);
+  const { form, refused } = useFirstInvalidFocus<HTMLDivElement>();
   const submit = () => {
     void submitLeaveForm(controller);
     // The checks run before the submission first waits: a refusal has set its messages here.
-    if (errorFields.some((field) => controller[field] !== '')) setRefusals((count) => count + 1);
+    if (errorFields.some((field) => controller[field] !== '')) refused();
   };
   return (
     <>

@@ -96,7 +96,7 @@ const VehiclePassScreen = observer(function VehiclePassScreen() {
           }}
         >
           {description !== '' && (
-            <span id={describedBy} className="sv-pass-description">
+            <span id={describedBy} className="sv-visually-hidden">
               {description}
             </span>
           )}
