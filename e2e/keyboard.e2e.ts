@@ -176,6 +176,10 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   const gallery = page.getByRole('button', { name: 'Gallery', exact: true });
   await expect(gallery).toBeVisible();
+  // Listen for the chooser well before the key that opens it: a key press reaches the page
+  // sooner than a click, and a chooser that opens before Playwright intercepts choosers is
+  // the browser's own, which never reports here.
+  const chooser = page.waitForEvent('filechooser');
   await tabTo(page, gallery, 6);
   await expect(gallery).toBeFocused();
   // Let the sheet finish sliding in (its animation runs in its shadow root): a key pressed
@@ -183,7 +187,6 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   await settle(page);
   await tabTo(page, gallery, 6);
   await expect(gallery).toBeFocused();
-  const chooser = page.waitForEvent('filechooser');
   // Space, not Enter: headless Chromium cancels a file chooser opened from an Enter press.
   await page.keyboard.press('Space');
   await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: pixelPng });
@@ -206,4 +209,69 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
   expect(all.filter((r) => r.student_id === student.id).map((r) => r.blood_group)).toEqual([
     chosen,
   ]);
+});
+
+test.describe('keyboard focus when a control goes away', () => {
+  /** The name of the screen (its route) that holds the keyboard focus, if any. */
+  const focusedScreen = (page: Page) =>
+    page.evaluate(
+      () => document.activeElement?.closest<HTMLElement>('.sv-route')?.dataset.screen ?? null,
+    );
+
+  test('Back gives the focus back to the card that opened the screen', async ({ page }) => {
+    await signIn(page, await enrollStudent());
+    const complaints = page.getByRole('button', { name: /^Complaints/ });
+    await tabTo(page, complaints);
+    await page.keyboard.press('Enter');
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    await expect(complaints).toBeFocused();
+  });
+
+  test('"Try again" leaves the focus on its screen', async ({ page }) => {
+    await signIn(page, await enrollStudent());
+    // The first fetch of the complaints cannot be read; the second is the back end's.
+    let refused = false;
+    await page.route('**/complaints/list/', (route) => {
+      if (refused) return route.fallback();
+      refused = true;
+      return route.fulfill({ status: 200, json: { items: [] } });
+    });
+    await page.getByRole('button', { name: /^Complaints/ }).click();
+    const again = page.getByRole('button', { name: 'Try again' });
+    await tabTo(page, again);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('No complaints available')).toBeVisible();
+    expect(await focusedScreen(page)).toBe('complaintsList');
+    // The next Tab goes on from the list, to the button that makes a new complaint.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'New complaint' })).toBeFocused();
+  });
+
+  test('a decided visit leaves the focus on the next visit', async ({ page }) => {
+    const student = await enrollStudent('Neha', 'Kulkarni');
+    for (const name of ['Meena Rao', 'Vikram Das']) {
+      await staff('POST', '/staff/visitors', {
+        student_id: student.id,
+        name,
+        phone: '9844455566',
+        purpose: 'Bringing lunch',
+      });
+    }
+    await signIn(page, student);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Visitor' }).click();
+    const accept = page.getByRole('button', { name: 'Accept' });
+    await expect(accept).toHaveCount(2);
+
+    // The first visit's Accept goes with the decision; the next Tab reaches the second visit.
+    await tabTo(page, accept.first());
+    await page.keyboard.press('Enter');
+    await expect(accept).toHaveCount(1);
+    expect(await focusedScreen(page)).toBe('visitorList');
+    await page.keyboard.press('Tab');
+    await expect(accept).toBeFocused();
+  });
 });

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { navigator, type Route } from '@/core/navigation/navigator';
 import { bindingOf, screens } from '@/views/routes';
 
 import { ErrorBoundary } from './error-boundary';
+import { giveFocusBack, keepFocusOnScreen } from './focus-keeper';
 import { PageSpinner } from './page-spinner';
 import { RouteContext } from './route-context';
 
@@ -36,8 +37,27 @@ function BoundScreen({ route }: { route: Route }) {
 }
 
 function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
+  const page = useRef<HTMLDivElement>(null);
+  // The control that had the focus last on this screen, to give it back when the screen over
+  // this one closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current || !page.current) return;
+    covered.current = false;
+    giveFocusBack(page.current, lastFocused.current);
+  }, [isTop]);
   return (
     <div
+      ref={page}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement && event.target !== page.current)
+          lastFocused.current = event.target;
+      }}
       className={`ion-page sv-route sv-enter-${route.transition}${isTop ? '' : ' sv-route-hidden'}`}
       aria-hidden={!isTop}
       inert={!isTop}
@@ -60,6 +80,7 @@ function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
 
 /** Renders the navigator's stack; screens below the top stay mounted, keeping their state. */
 export const NavigatorHost = observer(function NavigatorHost() {
+  useEffect(() => keepFocusOnScreen(), []);
   const routes = navigator.routes;
   return (
     <>
