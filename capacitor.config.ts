@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // The app targets Android 15, which draws every app under the status and navigation bars.
+    // The screens are laid out for a WebView between the bars (the login has no header to pad
+    // the status bar, the community tabs would sit under three-button navigation): Capacitor
+    // keeps the WebView clear of the bars on Android 15 and later.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: { launchAutoHide: true },

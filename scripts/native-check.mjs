@@ -4,7 +4,7 @@
 //   node scripts/native-check.mjs
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -18,6 +18,8 @@ const androidPermissions = new Map([
   // Photos: Android 13+ picks through the system photo picker, which needs no permission.
   ['android.permission.READ_EXTERNAL_STORAGE', '32'],
   ['android.permission.READ_CONTACTS', null],
+  // The contacts plugin's one permission is both: with only reading declared it reads nothing.
+  ['android.permission.WRITE_CONTACTS', null],
   ['android.permission.POST_NOTIFICATIONS', null],
 ]);
 /** What a library would merge in that the app does not use. */
@@ -50,6 +52,39 @@ function tags(xml, element) {
   return [...withoutComments.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))].map((m) => m[0]);
 }
 
+/**
+ * The Android permission groups (a plugin's alias) that the app asks for at run time. Capacitor
+ * grants an alias only when every permission under it is granted, and refuses to ask at all
+ * when one of them is not declared: each must be in the manifest.
+ */
+const androidAliases = [
+  { plugin: '@capacitor-community/contacts', alias: '"contacts"' },
+  { plugin: '@capacitor/camera', alias: 'CameraPlugin.CAMERA' },
+  { plugin: '@capacitor/push-notifications', alias: 'PushNotificationsPlugin.PUSH_NOTIFICATIONS' },
+  {
+    plugin: '@capacitor/local-notifications',
+    alias: 'LocalNotificationsPlugin.LOCAL_NOTIFICATIONS',
+  },
+];
+
+/** The permissions under one alias, read from the plugin's Java sources. */
+function aliasPermissions(plugin, alias) {
+  const require = createRequire(import.meta.url);
+  const root = join(dirname(require.resolve(`${plugin}/package.json`)), 'android/src/main/java');
+  const sources = readdirSync(root, { recursive: true })
+    .filter((file) => String(file).endsWith('.java'))
+    .map((file) => readFileSync(join(root, String(file)), 'utf8'));
+  for (const block of sources.flatMap((text) => text.match(/@Permission\([^)]*\)/g) ?? [])) {
+    if (/alias\s*=\s*([\w."]+)/.exec(block)?.[1] !== alias) continue;
+    const strings = /strings\s*=\s*\{([^}]*)\}/.exec(block)?.[1] ?? '';
+    return [...strings.matchAll(/Manifest\.permission\.(\w+)|"(android\.permission\.\w+)"/g)].map(
+      (m) => (m[1] ? `android.permission.${m[1]}` : m[2]),
+    );
+  }
+  fail(`${plugin}: no Android permission alias ${alias} found in its sources`);
+  return [];
+}
+
 function checkAndroidManifest(appId) {
   const path = 'android/app/src/main/AndroidManifest.xml';
   const manifest = read(path);
@@ -59,6 +94,11 @@ function checkAndroidManifest(appId) {
     const name = attribute(tag, 'android:name');
     if (attribute(tag, 'tools:node') === 'remove') removed.push(name);
     else declared.set(name, attribute(tag, 'android:maxSdkVersion'));
+  }
+  for (const { plugin, alias } of androidAliases) {
+    for (const name of aliasPermissions(plugin, alias)) {
+      if (!declared.has(name)) fail(`${path}: ${name}, which ${plugin} asks for, is not declared`);
+    }
   }
   for (const [name, maxSdk] of androidPermissions) {
     if (!declared.has(name)) fail(`${path}: ${name} is not declared`);
@@ -219,6 +259,10 @@ function checkSyncedConfig(path) {
     fail(`${path}: server.url loads the app from ${server.url} instead of the bundle`);
   if (config.android?.allowMixedContent !== false)
     fail(`${path}: android.allowMixedContent must be false`);
+  // Android 15 draws an app that targets it under the system bars unless the WebView is kept
+  // clear of them.
+  if (config.android?.adjustMarginsForEdgeToEdge !== 'auto')
+    fail(`${path}: android.adjustMarginsForEdgeToEdge must be auto`);
   // Set in the config, it would carry a debug sync's open inspector into a release build.
   for (const platform of ['android', 'ios']) {
     if (config[platform]?.webContentsDebuggingEnabled !== undefined)

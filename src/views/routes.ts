@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Binding, BindingLookup } from '@/core/navigation/navigator';
+import type { Binding, BindingLookup, ScreenKindLookup } from '@/core/navigation/navigator';
 import type { ScreenName, ScreenProps } from '@/core/navigation/screens';
 import { MenuScreenBindings } from '@/modules/bindings/menu-screen-bindings';
 
@@ -52,6 +52,9 @@ export const screens: ScreenTable = {
   ...communityScreens,
   ...profileScreens,
 };
+
+/** Screens that share a binding (a form and its list) share their controllers: one kind. */
+export const kindOf: ScreenKindLookup = (name) => screens[name]?.binding;
 
 /**
  * The navigator's look-up of a screen's binding. The screen's code is fetched alongside, so

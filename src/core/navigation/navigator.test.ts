@@ -22,14 +22,24 @@ class Screen {
   }
 }
 
-function setup(options: { lazy?: boolean } = {}) {
+function setup(
+  options: {
+    lazy?: boolean;
+    /** The screens whose binding registers the test's controller (the default: three). */
+    bound?: ScreenName[];
+    /** Screens of one kind share their binding, and with it their controller. */
+    kinds?: Partial<Record<ScreenName, string>>;
+  } = {},
+) {
   Screen.built = [];
   const registry = new ControllerRegistry();
   const loads: { name: ScreenName; resolve: () => void }[] = [];
   const binding = (props: unknown): Binding => ({
     dependencies: () => registry.lazyPut(Screen, () => new Screen(props)),
   });
-  const withBinding = new Set<ScreenName>(['leaveDetails', 'bloodRequests', 'requestBlood']);
+  const withBinding = new Set<ScreenName>(
+    options.bound ?? ['leaveDetails', 'bloodRequests', 'requestBlood'],
+  );
   const lookup: BindingLookup = (name, props) => {
     if (!withBinding.has(name)) return undefined;
     if (!options.lazy) return binding(props);
@@ -37,7 +47,12 @@ function setup(options: { lazy?: boolean } = {}) {
       loads.push({ name, resolve: () => resolve(binding(props)) }),
     );
   };
-  const nav = new AppNavigator(registry, new SnackbarStore(), lookup);
+  const nav = new AppNavigator(
+    registry,
+    new SnackbarStore(),
+    lookup,
+    (name) => options.kinds?.[name],
+  );
   /** Builds the top screen as the host does: its first look-up of the controller. */
   const build = () => registry.find(Screen, nav.top?.id);
   return { nav, registry, loads, build };
@@ -134,6 +149,26 @@ describe('opening the screen of a tapped push', () => {
     expect(before.every((c) => c.closed)).toBe(true);
   });
 
+  it('closes a screen that shares the controller, so the new one gets its own', () => {
+    // The leave form and the leave list share their binding: the list a push opens over the
+    // form must not take over the form's controller and the list it fetched back then.
+    const { nav, build } = setup({
+      bound: ['applyLeave', 'leaveManager'],
+      kinds: { applyLeave: 'leave', leaveManager: 'leave' },
+    });
+    nav.replaceAll('menu', undefined);
+    void nav.push('applyLeave', undefined);
+    const form = build();
+    nav.open('leaveManager', undefined);
+    expect(names(nav)).toEqual([
+      ['menu', undefined],
+      ['leaveManager', undefined],
+    ]);
+    const list = build();
+    expect(list).not.toBe(form);
+    expect([form.closed, list.inits]).toEqual([true, 1]);
+  });
+
   it('replaces a lone screen of the same kind', () => {
     const { nav } = setup();
     nav.replaceAll('leaveDetails', { leaveId: 7 });
@@ -191,5 +226,59 @@ describe('an overlay of the screen on top', () => {
     release();
     expect(nav.back()).toBe(true);
     expect([dismissed, nav.top?.name]).toEqual([1, 'menu']);
+  });
+});
+
+describe('the next screen of an answer that came in', () => {
+  const stackOf = (nav: AppNavigator) => nav.routes.map((r) => r.name);
+
+  it.each([
+    {
+      how: 'on top',
+      covered: [] as ScreenName[],
+      pushed: ['menu', 'createSplitBill', 'fillBillDetails'],
+      replaced: ['menu'],
+    },
+    {
+      how: 'covered by a tapped push',
+      covered: ['leaveDetails'] as ScreenName[],
+      // Back from the push's screen shows the bill's next screen.
+      pushed: ['menu', 'createSplitBill', 'fillBillDetails', 'leaveDetails'],
+      // The bill's screens give way to the menu; the push's screen stays on top.
+      replaced: ['menu', 'leaveDetails'],
+    },
+  ])('opens over its screen, or beneath what covers it: $how', ({ covered, pushed, replaced }) => {
+    const { nav } = setup();
+    nav.replaceAll('menu', undefined);
+    void nav.push('createSplitBill', undefined);
+    for (const name of covered) void nav.push(name, { leaveId: 4 });
+    const top = nav.top?.id;
+    nav.pushAbove('createSplitBill', 'fillBillDetails', {
+      billId: 3000,
+      contacts: [],
+      amount: '10',
+      participants: [],
+    });
+    expect(stackOf(nav)).toEqual(pushed);
+    if (covered.length > 0) expect(nav.top?.id).toBe(top);
+
+    nav.replaceThrough('fillBillDetails', 'menu', undefined);
+    expect(stackOf(nav)).toEqual(replaced);
+    if (covered.length > 0) expect(nav.top?.id).toBe(top);
+    nav.back();
+    expect(stackOf(nav)).toEqual(['menu']);
+  });
+
+  it('opens nothing once its screen has closed', () => {
+    const { nav } = setup();
+    nav.replaceAll('menu', undefined);
+    void nav.push('leaveDetails', { leaveId: 4 });
+    nav.pushAbove('createSplitBill', 'fillBillDetails', {
+      billId: 3000,
+      contacts: [],
+      amount: '10',
+      participants: [],
+    });
+    expect(stackOf(nav)).toEqual(['menu', 'leaveDetails']);
   });
 });

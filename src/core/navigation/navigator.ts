@@ -21,6 +21,12 @@ export type BindingLookup = <N extends ScreenName>(
   props: ScreenProps[N],
 ) => Binding | Promise<Binding | undefined> | undefined;
 
+/**
+ * What makes two screens one kind: screens that share a binding share its controllers (a form
+ * and the list it belongs to). Screens the lookup gives nothing for are each their own kind.
+ */
+export type ScreenKindLookup = (name: ScreenName) => unknown;
+
 export interface Route<N extends ScreenName = ScreenName> {
   readonly id: number;
   readonly name: N;
@@ -50,12 +56,15 @@ export class AppNavigator {
     private readonly registry: ControllerRegistry = controllers,
     private readonly snackbarStore: SnackbarStore = snackbars,
     private bindingOf: BindingLookup = () => undefined,
+    private kindOf: ScreenKindLookup = () => undefined,
   ) {
     makeObservable<AppNavigator, 'removeRoutes' | 'interceptors'>(this, {
       routes: observableRef,
       interceptors: observableShallow,
       push: action,
+      pushAbove: action,
       open: action,
+      replaceThrough: action,
       replaceAll: action,
       back: action,
       pop: action,
@@ -78,8 +87,15 @@ export class AppNavigator {
   }
 
   /** Installs the screens' route table (the views do, before the first screen is shown). */
-  useBindings(lookup: BindingLookup): void {
+  useBindings(lookup: BindingLookup, kindOf: ScreenKindLookup = () => undefined): void {
     this.bindingOf = lookup;
+    this.kindOf = kindOf;
+  }
+
+  private sameKind(a: ScreenName, b: ScreenName): boolean {
+    if (a === b) return true;
+    const kind = this.kindOf(a);
+    return kind !== undefined && kind === this.kindOf(b);
   }
 
   private makeRoute<N extends ScreenName>(
@@ -126,13 +142,45 @@ export class AppNavigator {
   }
 
   /**
+   * Opens the next screen of a screen whose answer came in: over it when it is on top, else
+   * just above it, beneath the screens a tapped push opened meanwhile, so that Back from
+   * those shows it. Nothing opens once the screen has closed.
+   */
+  pushAbove<N extends ScreenName>(owner: ScreenName, name: N, props: ScreenProps[N]): void {
+    if (this.top?.name === owner) {
+      void this.push(name, props);
+      return;
+    }
+    const index = this.routes.findLastIndex((r) => r.name === owner);
+    if (index < 0) return;
+    const route = this.makeRoute(name, props, {});
+    this.routes = [...this.routes.slice(0, index + 1), route, ...this.routes.slice(index + 1)];
+  }
+
+  /**
+   * Replaces the screens up to the given one (and it) with the given screen: the whole stack
+   * when that screen is on top. Screens a tapped push opened over it meanwhile stay on top.
+   */
+  replaceThrough<N extends ScreenName>(owner: ScreenName, name: N, props: ScreenProps[N]): void {
+    const index = this.routes.findLastIndex((r) => r.name === owner);
+    if (index < 0 || index === this.routes.length - 1) {
+      this.replaceAll(name, props);
+      return;
+    }
+    const kept = this.routes.slice(index + 1);
+    this.removeRoutes(this.routes.slice(0, index + 1));
+    const route = this.makeRoute(name, props, { transition: 'none' });
+    this.routes = [route, ...kept];
+  }
+
+  /**
    * Opens a screen from outside the student's own path through the stack (a tapped push). A
    * screen of the same kind that is already open is closed first, with every screen above
    * it, so the new one is built afresh with its own binding: it loads the record the push
    * is about instead of showing (or sharing the controller of) the one that was open.
    */
   open<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
-    const index = this.routes.findIndex((r) => r.name === name);
+    const index = this.routes.findIndex((r) => this.sameKind(r.name, name));
     if (index === 0) {
       this.replaceAll(name, props, { transition: 'push' });
       return;

@@ -54,13 +54,15 @@ describe('AuthService', () => {
     expect(client.defaultHeader('Authorization')).toBe(loggedIn ? `Bearer ${token}` : undefined);
   });
 
-  it('signs out: clears every key of both stores, the header, the registry and the stack', async () => {
+  it('signs out: clears every key of both stores, the header, the registry, the snackbars and the stack', async () => {
     await auth.saveLoginDetails('1', 'tok');
     await auth.saveLeaveTIll('Mar 5, 2025, Wed');
     await preferences.set('something_else', 'x');
     class Screen {}
     registry.put(new Screen());
     void nav.push('menu', undefined);
+    AlertService.showPlainSnackBar('Success', 'Paid for Diya');
+    AlertService.showPlainSnackBar('Success', 'Bill created successfully');
 
     await auth.logout();
 
@@ -69,6 +71,7 @@ describe('AuthService', () => {
     expect(client.defaultHeader('Authorization')).toBeUndefined();
     expect(registry.isRegistered(Screen)).toBe(false);
     expect(nav.routes.map((r) => r.name)).toEqual(['splash']);
+    expect(snackbars.queue).toEqual([]);
   });
 
   it('signs out once however many calls find the session expired, and tells the login screen once', async () => {

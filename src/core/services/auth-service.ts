@@ -99,6 +99,9 @@ export class AuthService {
     await this.removeLoginDetails();
     await Promise.all(this.signOutListeners.map((listener) => listener().catch(() => undefined)));
     this.registry.reset();
+    // A snackbar still showing or waiting was this student's ("Paid" for a bill): the next
+    // person at the login must not read it.
+    this.snackbarStore.clear();
     this.nav.replaceAll('splash', undefined);
   }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { PParticipant } from '@/data/models/bill/bill-verify';
 import { CreateBillFinalModel } from '@/data/models/bill/create-bill-final';
@@ -146,6 +147,41 @@ describe('upload', () => {
     expect(snack()).toEqual({ title: 'Error', message });
     expect(navigator.top?.name).toBe('fillBillDetails');
     expect(controller.isUploading).toBe(false);
+  });
+
+  it('leaves a screen a tapped push opened during the upload on top, with the menu beneath', async () => {
+    let answerNow: () => void = () => undefined;
+    answer = () =>
+      new Promise((resolve) => {
+        answerNow = () => resolve(success(stored));
+      });
+    const controller = new FinalizeBillController(9, '100', people);
+    const upload = controller.finalizeBill();
+    navigator.open('leaveDetails', { leaveId: 1500 });
+    answerNow();
+    await upload;
+    expect(snack()).toEqual({ title: 'Success', message: 'Bill Created Successfully' });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['menu', 'leaveDetails']);
+  });
+
+  it.each([
+    ['the student signed out', () => signInEpoch.advance()],
+    ['the screen closed', (controller: FinalizeBillController) => controller.onClose()],
+  ])('shows and opens nothing once %s during the upload', async (_case, leave) => {
+    for (const next of [
+      () => Promise.resolve(success(stored)),
+      () => Promise.reject(new Error('bad body')),
+    ]) {
+      let answerNow: () => void = () => undefined;
+      answer = () => new Promise((resolve) => (answerNow = () => resolve(next())));
+      const controller = new FinalizeBillController(9, '100', people);
+      const upload = controller.finalizeBill();
+      leave(controller);
+      answerNow();
+      await upload;
+      expect(snackbars.current).toBeNull();
+      expect(navigator.top?.name).toBe('fillBillDetails');
+    }
   });
 
   it('sends one bill for a double tap', async () => {

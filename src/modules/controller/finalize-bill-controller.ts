@@ -108,7 +108,9 @@ export class FinalizeBillController {
         return;
       }
       AlertService.showSnackBar(SnackBarType.Success, FinalizeBillTexts.created, 'Success');
-      navigator.replaceAll('menu', undefined);
+      // The bill's screens give way to the menu. A screen a tapped push opened over them
+      // during the upload stays on top, with the menu beneath it.
+      navigator.replaceThrough('fillBillDetails', 'menu', undefined);
     } catch (error) {
       debugLog(`Error while creating bill: ${String(error)}`);
       if (!ticket.current) return;

@@ -370,6 +370,31 @@ describe('submitting', () => {
     expect(snackbars.queue).toEqual([]);
   });
 
+  it('opens the shares beneath a screen a tapped push opened while the verification ran', async () => {
+    let answer!: (value: DataState<BillVerifyModel>) => void;
+    verifyAnswer = () => new Promise((resolve) => (answer = resolve));
+    const controller = await filled();
+    const submit = controller.submitForm();
+    navigator.open('leaveDetails', { leaveId: 1500 });
+    answer(success(new BillVerifyModel(9, [diya, kabir, creator])));
+    await submit;
+    // The push's screen stays on top; leaving it shows the bill the back end opened.
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      'menu',
+      'splitBills',
+      'createSplitBill',
+      'fillBillDetails',
+      'leaveDetails',
+    ]);
+    navigator.pop();
+    expect(navigator.top?.props).toEqual({
+      billId: 9,
+      contacts: ['9988776655', '9123456780'],
+      amount: '150',
+      participants: [diya, kabir],
+    });
+  });
+
   it('sends an empty list without contacts, and one request for a double tap', async () => {
     const controller = await opened();
     controller.setAmount('90');

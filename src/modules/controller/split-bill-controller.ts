@@ -282,7 +282,9 @@ export class SplitBillController implements Controller {
         this.participants = participants;
         this.leftOutContacts = leftOut;
       });
-      void navigator.push('fillBillDetails', {
+      // The back end has opened the bill: its next screen opens even when a tapped push
+      // covered this one meanwhile, beneath that push's screen, so that Back leads to it.
+      navigator.pushAbove('createSplitBill', 'fillBillDetails', {
         billId: result.data.billId,
         contacts: numbers,
         amount: this.amount,

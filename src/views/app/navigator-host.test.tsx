@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Binding } from '@/core/navigation/navigator';
 import { navigator } from '@/core/navigation/navigator';
 import { controllers } from '@/core/registry/controller-registry';
+import { AlertService, snackbars } from '@/core/services/alert-service';
 
 import { useController } from './route-context';
 
@@ -17,6 +18,11 @@ const loads: (() => void)[] = [];
 vi.mock('@/views/routes', () => ({
   screens: {
     menu: { screen: () => <p>Menu</p> },
+    myInfo: {
+      screen: function Broken(): never {
+        throw new Error('A record the screen cannot draw');
+      },
+    },
     leaveDetails: {
       screen: function Details() {
         const controller = useController(DetailsController);
@@ -24,6 +30,7 @@ vi.mock('@/views/routes', () => ({
       },
     },
   },
+  kindOf: () => undefined,
   bindingOf: (name: string, props: { leaveId: number }) =>
     name === 'leaveDetails'
       ? new Promise<Binding>((resolve) =>
@@ -60,5 +67,21 @@ describe('the navigator host', () => {
     loads.shift()?.();
     expect(await screen.findByText('Leave 13', {}, { timeout: 5000 })).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed screen with one tap on "Go back", also while a snackbar shows', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => navigator.replaceAll('menu', undefined));
+    render(<NavigatorHost />);
+    act(() => void navigator.push('myInfo', undefined));
+    act(() => AlertService.showPlainSnackBar('Error', 'Failed to fetch student info'));
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+      expect(navigator.routes.map((r) => r.name)).toEqual(['menu']);
+      // The snackbar is the student's to read; the tap was for the screen.
+      expect(snackbars.current?.message).toBe('Failed to fetch student info');
+    } finally {
+      snackbars.clear();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { navigator, type Route } from '@/core/navigation/navigator';
-import { bindingOf, screens } from '@/views/routes';
+import { bindingOf, kindOf, screens } from '@/views/routes';
 
 import { ErrorBoundary } from './error-boundary';
 import { giveFocusBack, keepFocusOnScreen } from './focus-keeper';
@@ -11,7 +11,7 @@ import { RouteContext } from './route-context';
 
 // Every push names only its screen and arguments; the navigator runs the binding that the
 // route table declares for that screen.
-navigator.useBindings(bindingOf);
+navigator.useBindings(bindingOf, kindOf);
 
 /** The route's screen, built only once its binding has registered the screen's controllers. */
 function BoundScreen({ route }: { route: Route }) {
@@ -66,7 +66,9 @@ function RouteView({ route, isTop }: { route: Route; isTop: boolean }) {
       <RouteContext.Provider value={route.id}>
         <ErrorBoundary
           onRecover={() => {
-            if (!navigator.back()) window.location.reload();
+            // "Go back" leaves the failed screen at once: a showing snackbar, which Back would
+            // close first, stays to be read.
+            if (!navigator.pop()) window.location.reload();
           }}
         >
           <Suspense fallback={<PageSpinner />}>
