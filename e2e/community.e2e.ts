@@ -250,6 +250,7 @@ test.describe('community', () => {
   test('a post that lands after X leaves a new-post screen opened since as it is', async ({
     page,
   }) => {
+    await recordSentForms(page);
     await signIn(page, await enrollStudent('Kabir', 'Sethi'));
     await openCommunity(page);
     // The first post is held on its way until the student has left and come back.
@@ -287,9 +288,13 @@ test.describe('community', () => {
     await expect(field).toHaveValue(`${first}, blue tag`);
     await expect(post).toBeEnabled();
     await page.unroute('**/community/post/');
-    const second = page.waitForRequest('**/community/post/');
     await post.click();
-    expect((await second).postDataBuffer()?.toString()).toContain(`${first}, blue tag`);
+    // The whole second form: the text written since, and no photo left over from the first.
+    await expect.poll(() => page.evaluate(() => window.sentForms.length)).toBe(2);
+    expect(await page.evaluate(() => window.sentForms[1])).toEqual([
+      ['file', ''],
+      ['description', `${first}, blue tag`],
+    ]);
     await expect(page.getByRole('heading', { name: 'Create Post' })).toBeHidden();
     await expect(postCard(page, `${first}, blue tag`)).toBeVisible();
     await expect(postCard(page, first)).toHaveCount(2);

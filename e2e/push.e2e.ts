@@ -255,8 +255,13 @@ test.describe('push notifications', () => {
     await signOut(page);
     // The browser gave its token up: the first student's pushes reach nobody here.
     await expect.poll(() => pushReach(first, { type: 'leave', id: String(leaveId) })).toBe(0);
-    // A notification left from before the sign-out opens nothing.
+    // A notification left from before the sign-out opens nothing: once the app has read that
+    // nobody is signed in (its debug log says so), the login is still the screen.
+    const ignored = page.waitForEvent('console', (message) =>
+      message.text().includes('Tapped notification ignored: nobody is signed in'),
+    );
     await clickNotification(page, 0);
+    await ignored;
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
     await expect(page.getByText('Leave Details', { exact: true })).toHaveCount(0);
 

@@ -197,7 +197,10 @@ export class PushNotificationService {
     const { navigation, session } = this.deps;
     await this.step('tap', async () => {
       await navigation.whenPastSplash();
-      if (!(await session.isSignedIn())) return;
+      if (!(await session.isSignedIn())) {
+        debugLog('Tapped notification ignored: nobody is signed in');
+        return;
+      }
       if (destination.kind === 'screen') this.deps.openRoute(destination.target);
       else if (navigation.hasContext) this.deps.openDeveloperShortcut();
     });
