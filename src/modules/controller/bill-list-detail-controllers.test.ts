@@ -2,7 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
+import { setShareSheet, type ShareOutcome } from '@/core/platform/share';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
 import { BillDetailModel } from '@/data/models/bill/bill-detail';
@@ -143,6 +145,51 @@ describe('bill detail', () => {
     await controller.fetchBillDetail();
     expect(controller.billDetail).toBeNull();
     expect(snack()).toEqual({ title: 'Error', message: 'Failed to fetch bills' });
+  });
+
+  // The bill closed, or its creator signed out, before the payment was recorded or the share
+  // sheet answered: no "Success", "Reminder copied" or "could not be shared" for whoever is
+  // on the phone now, and no refetch redraws the closed bill.
+  const leaves = [
+    ['the bill closed', (c: BillDetailController) => c.onClose()],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const sharing = (outcome: ShareOutcome) => (c: BillDetailController, held: Promise<void>) => {
+    setShareSheet({ share: () => held.then(() => outcome) });
+    return c.sendReminder();
+  };
+  const actions = [
+    [
+      'the recorded payment',
+      (c: BillDetailController, held: Promise<void>) => {
+        markAnswer = () => held.then(() => success(new BaseResponseModel('Marked Diya as paid')));
+        return c.markAsPaid(2, 9);
+      },
+    ],
+    ['the reminder on the clipboard', sharing('copied')],
+    ['a share that failed', sharing('failed')],
+  ] as const;
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      actions.map(([what, act]) => [leftHow, what, leave, act] as const),
+    ),
+  )('shows and redraws nothing when %s before %s came', async (_l, _a, leave, act) => {
+    const controller = new BillDetailController(9);
+    await controller.fetchBillDetail();
+    snackbars.clear();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      const pending = act(controller, held);
+      leave(controller);
+      release();
+      await pending;
+      await settle();
+    } finally {
+      setShareSheet(undefined);
+    }
+    expect(snackbars.queue).toEqual([]);
+    expect(controller.billDetail?.participants.map((p) => p.isPaid)).toEqual([false]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { FakeImagePicker, pickedPhoto } from '@/test/fake-image-picker';
 import { settle } from '@/test/fakes';
@@ -300,4 +301,44 @@ describe('sending', () => {
     expect(sent).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(['menu']);
   });
+
+  // Both screens closed, or the student signed out, while the request was on its way: the
+  // answer is for nobody now, so it must not empty a form, leave for the menu or say a word.
+  const leaves = [
+    ['both screens closed', (c: BloodRequestController) => c.onClose()],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const answers = [
+    ['the request', 201, { message: 'Sent', request_id: 43 }],
+    ['a refusal', 400, { message: 'proof_document is required' }],
+    ['an answer without id', 201, { message: 'Sent' }],
+  ] as const;
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      answers.map(([what, status, body]) => [leftHow, what, leave, status, body] as const),
+    ),
+  )(
+    'shows, opens and clears nothing when %s before %s came',
+    async (_l, _a, leave, status, body) => {
+      let release!: () => void;
+      answerUpload(status, body, new Promise((resolve) => (release = resolve)));
+      const controller = await filledIn();
+      const pending = controller.submit();
+      await vi.waitFor(() => expect(sent).toHaveLength(1));
+      leave(controller);
+      release();
+      await pending;
+      expect(snackbars.queue).toEqual([]);
+      expect(navigator.routes.map((r) => r.name)).toEqual([
+        'menu',
+        'bloodRequests',
+        'requestBlood',
+      ]);
+      expect([controller.selectedBloodGroup, controller.description]).toEqual([
+        'B+',
+        'For a classmate after an accident.',
+      ]);
+      expect(controller.selectedImage?.name).toBe('report.png');
+    },
+  );
 });

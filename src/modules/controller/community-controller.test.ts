@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '@/core/log';
 import type { PickedImage } from '@/core/platform/image-picker';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
 import { Post, PostListResponseModel } from '@/data/models/community/post-list-response';
@@ -399,4 +400,74 @@ describe('through the real pipeline', () => {
     expect(controller.isLoading).toBe(false);
     expect(snack()).toEqual(shown === null ? null : expect.objectContaining(shown));
   });
+
+  // The feed closed, or the student signed out, while a like, a report or a post was on its
+  // way: its answer is nobody's now, so it counts no like, says nothing, reloads nothing and
+  // leaves the draft alone.
+  const leaves = [
+    ['the feed closed', (c: CommunityController) => c.onClose()],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const actions = [
+    ['a like', '/community/like/', () => HttpResponse.json({ message: 'Liked' }), 'like'],
+    ['a report', '/community/report/', () => HttpResponse.json({ message: 'Reported' }), 'report'],
+    [
+      'a refused report',
+      '/community/report/',
+      () => HttpResponse.json({ message: 'You have already reported this post' }, { status: 400 }),
+      'report',
+    ],
+    [
+      'the new post',
+      '/community/post/',
+      () => HttpResponse.json({ id: 9, description: 'Rooftop tonight' }, { status: 201 }),
+      'post',
+    ],
+    [
+      'an unreadable answer to a post',
+      '/community/post/',
+      () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 201 }),
+      'post',
+    ],
+  ] as const;
+  const start = {
+    like: (c: CommunityController) => c.likePost(1),
+    report: (c: CommunityController) => c.reportPost(1, 'Spam'),
+    post: (c: CommunityController) => c.createPost(),
+  };
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      actions.map(
+        ([what, path, reply, kind]) => [leftHow, what, leave, path, reply, kind] as const,
+      ),
+    ),
+  )(
+    'changes and shows nothing when %s before %s came',
+    async (_l, _a, leave, path, reply, kind) => {
+      const held = deferred<void>();
+      let arrived = false;
+      server.use(
+        http.post(`${base}${path}`, async () => {
+          arrived = true;
+          await held.promise;
+          return reply();
+        }),
+      );
+      const controller = new CommunityController(picker);
+      await controller.fetchPosts();
+      controller.setDescription('Rooftop tonight');
+      controller.selectedImage = photo();
+      const pending = start[kind](controller);
+      await vi.waitFor(() => expect(arrived).toBe(true));
+      leave(controller);
+      held.resolve();
+      await pending;
+      await settle();
+      expect(snackbars.queue).toEqual([]);
+      expect(listCalls).toBe(1);
+      expect(controller.postList.map((p) => [p.id, p.likesCount])).toEqual([[1, null]]);
+      expect(controller.description).toBe('Rooftop tonight');
+      expect(controller.selectedImage?.name).toBe('dog.png');
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { setDebugLogSink } from '@/core/log';
 import { navigator } from '@/core/navigation/navigator';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import {
   Category,
@@ -441,6 +442,50 @@ describe('upload', () => {
       [SnackBarType.Success, 'Created'],
       [undefined, ComplaintTexts.listFailed],
     ]);
+  });
+
+  // Unlike going back to the list, closing both screens or signing out ends the controller's
+  // claim on the upload: whatever the back end says then is nobody's news, and the main menu
+  // (or the next student's screen) must not be replaced or told about it.
+  const leaves = [
+    ['both screens closed', (c: ComplaintController) => c.onClose()],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const answers: [string, Answer<ComplaintCreateResponse>][] = [
+    ['the complaint', () => Promise.resolve(success(new ComplaintCreateResponse('Created', 44)))],
+    [
+      'a refusal',
+      () => Promise.resolve(failed<ComplaintCreateResponse>(400, { message: 'No photo' })),
+    ],
+    ['an unreadable answer', () => Promise.reject(new Error('id: expected number'))],
+  ];
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      answers.map(([what, outcome]) => [leftHow, what, leave, outcome] as const),
+    ),
+  )('shows, opens and clears nothing when %s before %s came', async (_l, _a, leave, outcome) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    createAnswer = () => held.then(outcome);
+    const controller = await filledIn();
+    const pending = controller.submit();
+    await settle();
+    expect(created).toHaveLength(1);
+    leave(controller);
+    release();
+    await pending;
+    expect(snackbars.queue).toEqual([]);
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      'menu',
+      'complaintsList',
+      'complaintForm',
+    ]);
+    expect(listCalls).toBe(1);
+    expect([controller.description, controller.subcategoryName]).toEqual([
+      'The corridor light flickers.',
+      'Light',
+    ]);
+    expect(controller.selectedImage?.name).toBe('tap.png');
   });
 });
 

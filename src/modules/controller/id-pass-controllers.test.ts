@@ -1,15 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setDebugLogSink } from '@/core/log';
+import type { ReadCache } from '@/core/platform/read-cache';
 import { controllers } from '@/core/registry/controller-registry';
-import type { DataState } from '@/core/res/data-state';
+import { DataFailed, type DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { HostelIdInfoModel } from '@/data/models/id_pass/hostel-id-info';
 import { VehiclePassModel } from '@/data/models/id_pass/vehicle-pass';
 import { GetHostelIdInfoUseCase } from '@/domain/usecase/id_pass/get-hostel-id-info';
 import { GetVehiclePassUseCase } from '@/domain/usecase/id_pass/get-vehicle-pass';
 import { CollegeIdScreenBindings } from '@/modules/bindings/college-id-screen-bindings';
-import { failed, settle, success } from '@/test/fakes';
+import { failed, httpFailure, settle, success } from '@/test/fakes';
+import { KeptImages } from '@/test/kept-images';
 import { fake, realPipeline } from '@/test/pipeline';
 
 import { CollegeIdController } from './college-id-controller';
@@ -42,8 +45,8 @@ let hostelIdAnswer: () => Promise<DataState<HostelIdInfoModel>>;
 let passAnswer: () => Promise<DataState<VehiclePassModel>>;
 let logged: unknown[][];
 
-beforeEach(async () => {
-  await realPipeline({
+const withFakeUseCases = (readCache?: ReadCache) =>
+  realPipeline({
     fakes: [
       fake(GetHostelIdInfoUseCase, {
         call: () => hostelIdAnswer(),
@@ -52,11 +55,43 @@ beforeEach(async () => {
         call: () => passAnswer(),
       }),
     ],
+    ...(readCache ? { readCache } : {}),
   });
+
+beforeEach(async () => {
+  await withFakeUseCases();
   snackbars.dismiss();
   logged = [];
   setDebugLogSink((...args) => logged.push(args));
 });
+
+/** No answer at all, with what an earlier visit kept. */
+function offline<T>(kept: T): DataState<T> {
+  const failure = httpFailure();
+  failure.cached = { data: kept, savedAt: new Date('2026-12-19T08:30:00Z') };
+  return new DataFailed<T>(failure);
+}
+
+/**
+ * The pipeline again, on a phone that kept `earlier` pictures. With `held`, reading them back
+ * waits for it, as the phone's storage may while the student leaves.
+ */
+async function keptPictures(
+  earlier: Record<string, string>,
+  held?: Promise<void>,
+): Promise<KeptImages> {
+  const images = new KeptImages();
+  for (const [key, url] of Object.entries(earlier)) images.remembered.set(key, url);
+  if (held) {
+    const read = images.imageUrl.bind(images);
+    images.imageUrl = (key) => held.then(() => read(key));
+  }
+  await withFakeUseCases(images);
+  return images;
+}
+
+/** Where a load waits for the test: the back end's answer, or the kept pictures. */
+type Hold = 'answer' | 'pictures';
 
 function openCard(): CollegeIdController {
   new CollegeIdScreenBindings().dependencies();
@@ -115,6 +150,47 @@ describe('CollegeIdController', () => {
     expect(c.isLoading).toBe(false);
     expect(snackbars.current).toBeNull();
   });
+
+  // The card closed, or the student signed out, while it loaded: what comes is not this
+  // student's card any more, so it is not kept for the gate, drawn or spoken of.
+  const pictured = {
+    ...idJson,
+    profile_pic: 'http://api.test/media/photo.svg',
+    hostel_id_qr_code: 'http://api.test/media/qr.png',
+  };
+  const earlier = { 'hostel-id:profile_pic': 'http://api.test/media/photo.svg' };
+  const leaves = [
+    ['the card closed', () => void controllers.delete(CollegeIdController)],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const answers: [string, Hold, () => DataState<HostelIdInfoModel>][] = [
+    ['a fresh card', 'answer', () => success(HostelIdInfoModel.fromJson(pictured))],
+    [
+      'a body that does not decode',
+      'answer',
+      () => success(HostelIdInfoModel.fromJson({ ...pictured, dob: 'soon' })),
+    ],
+    ['the kept pictures', 'pictures', () => offline(HostelIdInfoModel.fromJson(pictured))],
+  ];
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      answers.map(([what, hold, answer]) => [leftHow, what, leave, hold, answer] as const),
+    ),
+  )('keeps, draws and says nothing when %s before %s came', async (_l, _a, leave, hold, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const images = await keptPictures(earlier, hold === 'pictures' ? held : undefined);
+    snackbars.clear();
+    hostelIdAnswer = () => (hold === 'answer' ? held : Promise.resolve()).then(answer);
+    const c = openCard();
+    await settle();
+    leave();
+    release();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(Object.fromEntries(images.remembered)).toEqual(earlier);
+    expect([c.userDetails, c.keptImageUrls]).toEqual([{}, {}]);
+    expect(snackbars.queue).toEqual([]);
+  });
 });
 
 describe('VehiclePassController', () => {
@@ -145,5 +221,39 @@ describe('VehiclePassController', () => {
     expect(c.vehiclePassList).toEqual([]);
     expect(snackbars.current).toBeNull();
     expect(logged.length).toBeGreaterThan(0);
+  });
+
+  // The pass screen closed, or the student signed out, while the passes loaded: they are not
+  // this student's to keep for the gate or to show any more.
+  const passes = () =>
+    VehiclePassModel.fromJson({
+      vehicle_pass: [{ id: 7, vehicle_number: 'KA01', qr_code: 'http://api.test/qr/7-new.png' }],
+    });
+  const earlier = { 'vehicle-pass-qr:7': 'http://api.test/qr/7.png' };
+  const leaves = [
+    ['the screen closed', () => void controllers.delete(VehiclePassController)],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const answers: [string, Hold, () => DataState<VehiclePassModel>][] = [
+    ['fresh passes', 'answer', () => success(passes())],
+    ['the kept QR images', 'pictures', () => offline(passes())],
+  ];
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      answers.map(([what, hold, answer]) => [leftHow, what, leave, hold, answer] as const),
+    ),
+  )('keeps and shows no pass when %s before %s came', async (_l, _a, leave, hold, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const images = await keptPictures(earlier, hold === 'pictures' ? held : undefined);
+    snackbars.clear();
+    passAnswer = () => (hold === 'answer' ? held : Promise.resolve()).then(answer);
+    const c = controllers.put(new VehiclePassController());
+    await settle();
+    leave();
+    release();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(Object.fromEntries(images.remembered)).toEqual(earlier);
+    expect([c.vehiclePassList, c.keptQrUrls]).toEqual([[], []]);
   });
 });

@@ -7,6 +7,7 @@ import { navigator } from '@/core/navigation/navigator';
 import { MemoryPreferenceStore } from '@/core/platform/preference-store';
 import type { PushMessaging } from '@/core/platform/push-messaging';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { AuthService } from '@/core/services/auth-service';
 import { OtpModel, Tokens } from '@/data/models/auth/otp';
@@ -148,6 +149,46 @@ describe('sign-in', () => {
     await Promise.all([controller.sendOtp(), controller.sendOtp()]);
     expect(calls).toHaveLength(1);
   });
+
+  // The login screen closed, or a sign-in or sign-out happened elsewhere, while "Enter" waited
+  // for the push token or for the back end: what comes then must not ask for a code, sign
+  // anyone in, open the code screen or say a word.
+  const leaves = [
+    ['the screen closed', (c: LoginController) => c.onClose()],
+    ['the sign-in changed', () => signInEpoch.advance()],
+  ] as const;
+  const waits = [
+    ['the push token', 'token', () => success(otp('acc-1')), 0],
+    ['the sign-in', 'answer', () => success(otp('acc-1')), 1],
+    ['a refusal', 'answer', () => failed<OtpModel>(404, { message: 'Unknown' }), 1],
+  ] as const;
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      waits.map(
+        ([what, hold, result, sent]) => [leftHow, what, leave, hold, result, sent] as const,
+      ),
+    ),
+  )(
+    'signs nobody in and shows nothing when %s before %s came',
+    async (_l, _w, leave, hold, result, sent) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const push: PushMessaging = {
+        getToken: () => (hold === 'token' ? held.then(() => 'fcm-9') : Promise.resolve(null)),
+      };
+      answer = () => (hold === 'answer' ? held : Promise.resolve()).then(result);
+      const controller = controllerWith('98765', push);
+      const sending = controller.sendOtp();
+      await settle();
+      leave(controller);
+      release();
+      await sending;
+      expect(calls).toHaveLength(sent);
+      expect(store.values.size).toBe(0);
+      expect(navigator.routes.map((r) => r.name)).toEqual(['login']);
+      expect(snackbars.queue).toEqual([]);
+    },
+  );
 
   it('tells the student once when the session had expired', async () => {
     const auth = sl.get(AuthService);

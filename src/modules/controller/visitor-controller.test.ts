@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '@/core/log';
 import { controllers } from '@/core/registry/controller-registry';
 import type { DataState } from '@/core/res/data-state';
+import { signInEpoch } from '@/core/res/sign-in-epoch';
 import { snackbars, SnackBarType } from '@/core/services/alert-service';
 import { BaseResponseModel } from '@/data/models/base-response';
 import { Visitor, VisitorListModel } from '@/data/models/visitor/visitor-list';
@@ -156,5 +157,35 @@ describe('deciding a visit', () => {
     await controller.permitVisitor('accepted', 1);
     expect(decisions).toHaveLength(2);
     expect(snack()).toMatchObject({ type: SnackBarType.Success, message: '' });
+  });
+
+  // The list closed, or the student signed out, before the decision was answered: nobody is
+  // there to be told, and the list must be neither emptied nor fetched again for it.
+  const leaves = [
+    ['the list closed', () => void controllers.delete(VisitorController)],
+    ['the student signed out', () => signInEpoch.advance()],
+  ] as const;
+  const answers: [string, Answer<BaseResponseModel>][] = [
+    ['the decision', () => Promise.resolve(success(new BaseResponseModel('Visitor accepted')))],
+    ['an unreadable answer', () => Promise.reject(new Error('message: expected string'))],
+  ];
+  it.each(
+    leaves.flatMap(([leftHow, leave]) =>
+      answers.map(([what, outcome]) => [leftHow, what, leave, outcome] as const),
+    ),
+  )('shows and reloads nothing when %s before %s came', async (_l, _a, leave, outcome) => {
+    const controller = await loaded();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    permitAnswer = () => held.then(outcome);
+    const deciding = controller.permitVisitor('accepted', 1);
+    leave();
+    release();
+    await deciding;
+    await settle();
+    expect(decisions).toHaveLength(1);
+    expect(snackbars.queue).toEqual([]);
+    expect(listCalls).toBe(1);
+    expect(controller.visitorList.map((v) => v.status)).toEqual(['pending']);
   });
 });
