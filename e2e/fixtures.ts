@@ -47,6 +47,17 @@ export function issueHostelId(student: Student): Promise<unknown> {
   return staff('PUT', `/staff/students/${student.id}/hostel-id`, hostelIdCard);
 }
 
+/** The gate records a visit for the student; returns the visit's id. */
+export async function recordVisitor(student: Student, name: string): Promise<number> {
+  const { id } = (await staff('POST', '/staff/visitors', {
+    student_id: student.id,
+    name,
+    phone: '9844455566',
+    purpose: 'Bringing lunch',
+  })) as { id: number };
+  return id;
+}
+
 /** Enrolls a new resident, so that every test starts from an empty history. */
 export async function enrollStudent(firstName = 'Ishaan', lastName = 'Verma'): Promise<Student> {
   counter += 1;

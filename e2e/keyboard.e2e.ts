@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test } from './fixtures';
+import { enrollStudent, expect, recordVisitor, signIn, staff, test } from './fixtures';
 import { recordForms, sentForms } from './sent-forms';
 import { settle } from './settle';
 import { pixelPng } from './student-api';
@@ -252,14 +252,7 @@ test.describe('keyboard focus when a control goes away', () => {
 
   test('a decided visit leaves the focus on the next visit', async ({ page }) => {
     const student = await enrollStudent('Neha', 'Kulkarni');
-    for (const name of ['Meena Rao', 'Vikram Das']) {
-      await staff('POST', '/staff/visitors', {
-        student_id: student.id,
-        name,
-        phone: '9844455566',
-        purpose: 'Bringing lunch',
-      });
-    }
+    for (const name of ['Meena Rao', 'Vikram Das']) await recordVisitor(student, name);
     await signIn(page, student);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Visitor' }).click();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
+import { enrollStudent, expect, recordVisitor, signIn, test, type Student } from './fixtures';
 import { studentApi } from './student-api';
 
 async function fromDrawer(page: Page, entry: string, heading: string): Promise<void> {
@@ -82,13 +82,7 @@ const screens: ListScreen[] = [
   {
     name: 'visitors',
     url: '**/visitors/student/my-visitors/',
-    seed: async (student) =>
-      void (await staff('POST', '/staff/visitors', {
-        student_id: student.id,
-        name: 'Meena Rao',
-        phone: '9844455566',
-        purpose: 'Bringing lunch',
-      })),
+    seed: async (student) => void (await recordVisitor(student, 'Meena Rao')),
     open: (page) => fromDrawer(page, 'Visitor', 'Your Visitors'),
     row: 'Name: Meena Rao',
     failed: 'something went wrong while fetching visitor list',

@@ -9,6 +9,7 @@ import {
   enrollStudent,
   expect,
   issueHostelId,
+  recordVisitor,
   signIn,
   staff,
   test,
@@ -310,12 +311,7 @@ test.describe('offline, the later screens', () => {
     await staff('POST', `/staff/students/${student.id}/vehicle-passes`, {
       vehicle_number: 'TN 09 AZ 4321',
     });
-    await staff('POST', '/staff/visitors', {
-      student_id: student.id,
-      name: 'Lakshmi Iyer',
-      phone: '9844455566',
-      purpose: 'Bringing lunch',
-    });
+    await recordVisitor(student, 'Lakshmi Iyer');
     await signIn(page, student);
 
     // One visit of each screen online; what it shows is kept.

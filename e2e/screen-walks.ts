@@ -5,6 +5,7 @@ import {
   expect,
   seededNoticeId,
   issueHostelId,
+  recordVisitor,
   signIn,
   staff,
   type Student,
@@ -294,14 +295,7 @@ export const screenWalks: Row[] = [
       await fromDrawer(page, 'Visitor', 'Your Visitors');
       await expect(page.getByText('Your Visitor List is Empty')).toBeVisible();
       await check('no visitors');
-      for (const name of ['Meena Rao', 'Vikram Das']) {
-        await staff('POST', '/staff/visitors', {
-          student_id: student.id,
-          name,
-          phone: '9844455566',
-          purpose: 'Bringing lunch',
-        });
-      }
+      for (const name of ['Meena Rao', 'Vikram Das']) await recordVisitor(student, name);
       await back(page);
       await fromDrawer(page, 'Visitor', 'Your Visitors');
       const vikram = page.getByRole('article').filter({ hasText: 'Vikram Das' });

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enrollStudent, expect, signIn, staff, test, type Student } from './fixtures';
-
-async function recordVisitor(student: Student, name: string): Promise<number> {
-  const { id } = (await staff('POST', '/staff/visitors', {
-    student_id: student.id,
-    name,
-    phone: '9844455566',
-    purpose: 'Bringing lunch',
-  })) as { id: number };
-  return id;
-}
+import { enrollStudent, expect, recordVisitor, signIn, test } from './fixtures';
 
 async function openVisitors(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
