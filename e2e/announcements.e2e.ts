@@ -59,15 +59,22 @@ test.describe('announcements', () => {
       ['a refused request', { status: 500, body: { message: 'down' } }, /Could not load/],
       ['a malformed answer', { status: 200, body: { announcements: 'none' } }, /went wrong/],
     ] as const) {
-      test(`says so after ${name} and shows the empty text`, async ({ page }) => {
+      test(`says so after ${name}, and "Try again" fetches the notices`, async ({ page }) => {
         await signIn(page, await enrollStudent('Tara', 'Joshi'));
         await page.route('**/announcement/student/list/', (route) =>
           route.fulfill({ status: answer.status, json: answer.body }),
         );
         await openAnnouncements(page);
-        await expect(page.getByText('No announcements available')).toBeVisible();
+        // Not "No announcements available": the hostel has notices, they did not come.
+        await expect(page.getByText('Announcements could not be loaded.')).toBeVisible();
+        await expect(page.getByText('No announcements available')).toHaveCount(0);
         await expect(page.locator('ion-toast')).toContainText('Error');
         await expect(page.locator('ion-toast')).toContainText(message);
+
+        await page.unroute('**/announcement/student/list/');
+        await page.getByRole('button', { name: 'Try again' }).click();
+        const newest = await seededNoticeId(/common room opens/);
+        await expect(page.getByRole('heading', { name: `Announcement ${newest}` })).toBeVisible();
       });
     }
   });

@@ -220,7 +220,7 @@ export const screenWalks: Row[] = [
       const answered = page.waitForResponse('**/splitbills/bills/');
       await fromDrawer(page, 'Split Bills', 'Split Bills');
       expect((await answered).status()).toBe(500);
-      await expect(page.getByText('No Bills found')).toBeVisible();
+      await expect(page.getByText('Your bills could not be loaded.')).toBeVisible();
       await check('a bill list that failed');
     },
   },
@@ -285,7 +285,7 @@ export const screenWalks: Row[] = [
       await page.route('**/announcement/student/list/', (route) => route.fulfill(refused));
       await back(page);
       await page.getByRole('button', { name: 'Announcements' }).click();
-      await expect(page.getByText('No announcements available')).toBeVisible();
+      await expect(page.getByText('Announcements could not be loaded.')).toBeVisible();
       await check('announcements that failed');
     },
   },

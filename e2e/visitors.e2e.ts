@@ -58,6 +58,26 @@ test.describe('visitors', () => {
     await expect(page.getByText('Your Visitor List is Empty')).toBeVisible();
   });
 
+  test('a list the back end cannot give is said so, and can be fetched again', async ({ page }) => {
+    const student = await enrollStudent('Neha', 'Kulkarni');
+    await recordVisitor(student, 'Meena Rao');
+    await signIn(page, student);
+    await page.route('**/visitors/student/my-visitors/', (route) =>
+      route.fulfill({ status: 500, json: { message: 'down' } }),
+    );
+    await openVisitors(page);
+    // Not "Your Visitor List is Empty": someone may be waiting at the gate.
+    await expect(page.getByText('Your visitors could not be loaded.')).toBeVisible();
+    await expect(page.getByText('Your Visitor List is Empty')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText(
+      'something went wrong while fetching visitor list',
+    );
+
+    await page.unroute('**/visitors/student/my-visitors/');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page, 'Meena Rao').getByText('Status: Pending')).toBeVisible();
+  });
+
   test('a refused decision leaves the visit pending', async ({ page }) => {
     const student = await enrollStudent('Neha', 'Kulkarni');
     await recordVisitor(student, 'Meena Rao');

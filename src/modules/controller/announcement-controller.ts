@@ -38,6 +38,11 @@ export class AnnouncementController implements Controller {
     return this.list.isLoading;
   }
 
+  /** The list call failed, so an empty list would be a wrong "no announcements". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
   /** When the list shown is the one kept from an earlier visit (no network): its time. */
   get offlineAsOf(): Date | null {
     return this.list.offlineAsOf;

@@ -36,6 +36,11 @@ export class ListOfBillsController implements Controller {
     return this.list.isLoading;
   }
 
+  /** The list call failed, so an empty list would be a wrong "no bills". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
   /** When the bills shown are the ones kept from an earlier visit (no network): their time. */
   get offlineAsOf(): Date | null {
     return this.list.offlineAsOf;

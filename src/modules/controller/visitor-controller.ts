@@ -46,6 +46,11 @@ export class VisitorController implements Controller {
     return this.deciding || this.list.isLoading;
   }
 
+  /** The list call failed, so an empty list would be a wrong "no visitors". */
+  get listFailed(): boolean {
+    return this.list.failed;
+  }
+
   /** When the list shown is the one kept from an earlier visit (no network): its time. */
   get offlineAsOf(): Date | null {
     return this.list.offlineAsOf;

@@ -60,6 +60,7 @@ const SplitBillsList = observer(function SplitBillsList() {
         }
         loading={controller.isLoading}
         empty={controller.filteredBills.length === 0}
+        failed={controller.listFailed}
         offlineAsOf={controller.offlineAsOf}
         onRetry={() => void controller.fetchBills()}
         onRefresh={() => controller.reload()}
@@ -67,7 +68,11 @@ const SplitBillsList = observer(function SplitBillsList() {
           label: 'New bill',
           onClick: () => void navigator.push('createSplitBill', undefined),
         }}
-        texts={{ loading: 'Loading bills', empty: 'No Bills found' }}
+        texts={{
+          loading: 'Loading bills',
+          empty: 'No Bills found',
+          failed: 'Your bills could not be loaded.',
+        }}
       >
         <BillRows controller={controller} />
       </ListFrame>

@@ -58,10 +58,15 @@ const VisitorListScreen = observer(function VisitorListScreen() {
         // While a decision or a load runs, the spinner takes the place of every button.
         loading={controller.isLoading}
         empty={controller.visitorList.length === 0}
+        failed={controller.listFailed}
         offlineAsOf={controller.offlineAsOf}
         onRetry={() => void controller.fetchVisitorList()}
         onRefresh={() => controller.reload()}
-        texts={{ loading: 'Loading visitors', empty: 'Your Visitor List is Empty' }}
+        texts={{
+          loading: 'Loading visitors',
+          empty: 'Your Visitor List is Empty',
+          failed: 'Your visitors could not be loaded.',
+        }}
       >
         <VisitorRows controller={controller} />
       </ListFrame>

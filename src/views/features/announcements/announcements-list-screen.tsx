@@ -57,10 +57,15 @@ const AnnouncementsListScreen = observer(function AnnouncementsListScreen({
         scrollerClassName="sv-announcement-scroller"
         loading={controller.isLoading}
         empty={controller.announcementList.length === 0}
+        failed={controller.listFailed}
         offlineAsOf={controller.offlineAsOf}
         onRetry={() => void controller.fetchAnnouncements()}
         onRefresh={() => controller.reload()}
-        texts={{ loading: 'Loading announcements', empty: 'No announcements available' }}
+        texts={{
+          loading: 'Loading announcements',
+          empty: 'No announcements available',
+          failed: 'Announcements could not be loaded.',
+        }}
       >
         <AnnouncementRows controller={controller} announcementId={announcementId} />
       </ListFrame>
