@@ -134,7 +134,7 @@ const screens: LoadingScreen[] = [
       await openFromDrawer(page, 'Split Bills', 'Split Bills');
       await page.getByText('Pizza night').click();
     },
-    failed: /Failed to fetch bills|An error occurred while fetching bills/,
+    failed: /This bill could not be loaded/,
   },
   {
     name: 'blood requests',

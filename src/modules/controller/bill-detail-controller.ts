@@ -44,6 +44,11 @@ export class BillDetailController implements Controller {
     return this.marking || this.detail.isLoading;
   }
 
+  /** The bill could not be fetched, so an empty card would be a wrong, blank bill. */
+  get detailFailed(): boolean {
+    return this.detail.failed;
+  }
+
   /** When the bill shown is the one kept from an earlier visit (no network): its time. */
   get offlineAsOf(): Date | null {
     return this.detail.offlineAsOf;

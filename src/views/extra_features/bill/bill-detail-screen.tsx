@@ -8,6 +8,7 @@ import { useController } from '@/views/app/route-context';
 import { FeatureBar } from '@/views/widgets/feature-bar';
 import { InlineIcon } from '@/views/widgets/inline-icon';
 import { OfflineBanner } from '@/views/widgets/offline-banner';
+import { RetryMessage } from '@/views/widgets/retry-message';
 import { ScrollingPage } from '@/views/widgets/scrolling-page';
 import { WindowedList, type WindowedRowProps } from '@/views/widgets/windowed-list';
 
@@ -40,6 +41,10 @@ const ParticipantRow = observer(function ParticipantRow({
   );
 });
 
+const BillDetailTexts = {
+  notAvailable: 'This bill could not be loaded.',
+} as const;
+
 const participantKey = (participant: Participant, index: number) =>
   `${participant.user?.id ?? 'x'}-${index}`;
 
@@ -67,6 +72,12 @@ const BillDetailScreen = observer(function BillDetailScreen(_props: { billId: nu
         >
           {controller.isLoading ? (
             <PageSpinner label="Loading bill" />
+          ) : bill === null && controller.detailFailed ? (
+            <RetryMessage
+              text={BillDetailTexts.notAvailable}
+              className="sv-center-fill sv-list-message"
+              onRetry={() => void controller.fetchBillDetail()}
+            />
           ) : (
             <>
               <BillFacts bill={bill} />
