@@ -89,6 +89,26 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Enter your phone number')).toBeVisible();
   });
 
+  test('a message shows, and the next one after it, when the snackbar code cannot be fetched', async ({
+    page,
+  }) => {
+    // A first visit that lost its network before the app was stored for offline use.
+    await page.route('**/assets/snackbar-presenter-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('1111111111');
+    await page.getByRole('button', { name: 'Enter' }).click();
+    const message = page.getByRole('status').filter({ hasText: 'No student is registered' });
+    await expect(message).toBeVisible();
+    await expect(message).toBeHidden({ timeout: 10_000 });
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('');
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Enter correct mobile number' }),
+    ).toBeVisible();
+  });
+
   test('an empty number asks for a correct one', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Enter' }).click();
