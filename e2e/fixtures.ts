@@ -89,14 +89,15 @@ export async function signIn(page: Page, student: Student): Promise<void> {
   await expect(page.getByRole('button', { name: /Apply leave/ })).toBeVisible();
 }
 
-// What the browser logs for an error nobody caught, and for a request or style the app's
-// Content-Security-Policy refused.
+// What the browser logs for an error nobody caught, for a request or style the app's
+// Content-Security-Policy refused, and for a part of that policy it could not read.
 const uncaughtInConsole =
-  /^Uncaught\b|Unhandled (promise )?rejection|unhandledrejection|Refused to /i;
+  /^Uncaught\b|Unhandled (promise )?rejection|unhandledrejection|Refused to |Content Security Policy directive/i;
 
 /**
  * Every test fails on an unhandled promise rejection or an uncaught error in the page, whether
- * thrown or only logged to the console, and on anything the Content-Security-Policy refused.
+ * thrown or only logged to the console, on anything the Content-Security-Policy refused, and on
+ * a policy the browser could not read whole.
  */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [

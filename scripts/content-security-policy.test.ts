@@ -10,7 +10,8 @@ const sources = (policy: string, directive: string) =>
     ?.split(' ')
     .slice(1);
 
-const loopback = ['http://localhost:8787', 'http://127.0.0.1:8787', 'http://[::1]:8787'];
+// A policy cannot name an IPv6 address (the browser drops it with an error in the console).
+const loopback = ['http://localhost:8787', 'http://127.0.0.1:8787'];
 
 describe('contentSecurityPolicy', () => {
   it.each([

@@ -1,5 +1,11 @@
 /** The names by which this machine reaches itself; the demo back end may use any of them. */
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+/**
+ * The ones a policy can name: its host sources take names and IPv4 addresses only, and a
+ * browser drops an IPv6 one with an error in the console. A back end reached as [::1] is
+ * allowed under its other names.
+ */
+const NAMEABLE_LOOPBACK = LOOPBACK_NAMES.filter((name) => !name.startsWith('['));
 
 /**
  * The origins the page may fetch the back end's answers and media from. A back end on this
@@ -10,7 +16,7 @@ const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 export function backEndSources(backEnd: string): string[] {
   const url = new URL(backEnd);
   if (!LOOPBACK_NAMES.includes(url.hostname)) return [url.origin];
-  return LOOPBACK_NAMES.map((name) => {
+  return NAMEABLE_LOOPBACK.map((name) => {
     const other = new URL(url.origin);
     other.hostname = name;
     return other.origin;
