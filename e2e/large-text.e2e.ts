@@ -10,7 +10,7 @@ const shots = 'test-results/large-text';
 
 /**
  * What is cut off on the page as it is now: any shown element that reaches past the screen's
- * sides, and any text clipped inside its own box. Hidden screens below the top one and
+ * sides, any text clipped inside its own box, and any word broken across lines. Hidden screens below the top one and
  * elements hidden from assistive technology do not count.
  */
 function cutOff(page: Page): Promise<string[]> {
@@ -44,6 +44,28 @@ function cutOff(page: Page): Promise<string[]> {
         const needed = context.measureText(text).width;
         if (needed > room + 1)
           found.push(`clipped: ${describe(el)} (${Math.round(needed)} px in ${Math.round(room)})`);
+      }
+    }
+    // A word broken across lines ("Cancel" a letter a line in a button too narrow for it).
+    // Addresses, links and file names may break anywhere, and are left out, as is a word too
+    // long for most of a line (a heading's "Announcement" at this size), which has to break.
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || /[@:.]\S|\.(png|jpe?g|pdf)\b/i.test(text)) continue;
+      if (parent.closest('.sv-route-hidden, [aria-hidden="true"], ion-menu:not(.show-menu)'))
+        continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (const word of text.matchAll(/\p{L}{2,}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const length = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && length < width * 0.75)
+          found.push(`a word broken across lines: "${word[0]}" in ${describe(parent)}`);
       }
     }
     return found;

@@ -1,4 +1,5 @@
 import { addOutline, cloudUploadOutline, documentAttachOutline } from 'ionicons/icons';
+import { Fragment } from 'react';
 
 import type { ImageSource, PickedImage } from '@/core/platform/image-picker';
 
@@ -27,6 +28,22 @@ const looks = {
   },
 } as const;
 
+/** The text with a line break allowed after each slash. */
+function withBreakAfterSlash(text: string) {
+  const [first, ...rest] = text.split('/');
+  return (
+    <>
+      {first}
+      {rest.map((part, i) => (
+        <Fragment key={i}>
+          /<wbr />
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 /**
  * The app's one photo field: a button that asks "Camera" or "Gallery" and hands the choice to
  * the controller, and the name of the picture picked so far.
@@ -46,7 +63,8 @@ export function PhotoField({
     <>
       <button type="button" className={shape.button} onClick={openSheet}>
         <IonIcon icon={shape.icon} aria-hidden="true" />
-        <span>{shape.text}</span>
+        {/* "Upload/Camera" may break after its slash on a small phone, never inside a word. */}
+        <span>{withBreakAfterSlash(shape.text)}</span>
         {shape.trailing && <IonIcon icon={shape.trailing} aria-hidden="true" />}
       </button>
       {picked && (
