@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 
 import {
@@ -416,6 +416,42 @@ test.describe('offline, the later screens', () => {
   });
 });
 
+/** The names of the top screen's controls that the element covers, even in part. */
+async function controlsUnder(page: Page, cover: Locator): Promise<string[]> {
+  const box = await cover.boundingBox();
+  if (!box) throw new Error('The cover is not on the page');
+  return page.evaluate((over) => {
+    const screen = [...document.querySelectorAll('.sv-route')].find(
+      (r) => !r.hasAttribute('inert'),
+    );
+    return [...(screen?.querySelectorAll('button, a, input, [role="tab"]') ?? [])]
+      .filter((el) => {
+        // The part of the control that shows: its box, cut by every box that clips it (the
+        // screen, a scrolling list).
+        const r = el.getBoundingClientRect();
+        let { top, bottom, left, right } = r;
+        for (let node = el.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (node.tagName !== 'ION-CONTENT' && style.overflow === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        if (right - left <= 0 || bottom - top <= 0) return false;
+        // A pixel's rounding is no cover.
+        return (
+          left < over.x + over.width - 1 &&
+          right > over.x + 1 &&
+          top < over.y + over.height - 1 &&
+          bottom > over.y + 1
+        );
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
+  }, box);
+}
+
 test.describe('a new version', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -445,6 +481,11 @@ test.describe('a new version', () => {
         });
       // It waits: the page is still in the hands of the old worker.
       expect(await workers()).toEqual({ waiting: true, active: 'activated' });
+      // Meanwhile the screens end above it: it covers none of the feed's tabs or its "+".
+      await page.getByRole('button', { name: /^Community/ }).click();
+      await expect(page.getByRole('button', { name: 'New post' })).toBeVisible();
+      expect(await controlsUnder(page, notice)).toEqual([]);
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.evaluate(() => Object.assign(window, { svBeforeReload: true }));
 
       const reloaded = page.waitForEvent('load', { timeout: 20_000 });

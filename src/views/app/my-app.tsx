@@ -31,13 +31,17 @@ export const MyApp = observer(function MyApp({
   useEffect(() => themeController.initTheme(), [themeController]);
   useEffect(() => applyTheme(themeController), [themeController, isDark]);
   return (
-    <ion-app>
-      <ErrorBoundary onRecover={() => window.location.reload()}>
-        <NavigatorHost />
-        <SnackbarHost />
-        <DialogHost />
-      </ErrorBoundary>
+    <>
+      <ion-app>
+        <ErrorBoundary onRecover={() => window.location.reload()}>
+          <NavigatorHost />
+          <SnackbarHost />
+          <DialogHost />
+        </ErrorBoundary>
+      </ion-app>
+      {/* Beside the app, not in it: the app makes room for the notice at its foot, which it
+          could not do for something laid out inside it. */}
       <UpdateNotice />
-    </ion-app>
+    </>
   );
 });
