@@ -34,14 +34,26 @@ function cutOff(page: Page): Promise<string[]> {
       );
       if (hasText && clips && el.scrollWidth > el.clientWidth + 1)
         found.push(`clipped: ${describe(el)}`);
-      // A drop-down draws its chosen text itself and cuts it without overflowing.
-      if (el instanceof HTMLSelectElement && style.color !== 'rgba(0, 0, 0, 0)') {
+      // A drop-down draws its chosen text itself and cuts it without overflowing, and so does
+      // an empty field its hint. The hint counts where it is all the field shows of its name
+      // (no label with text; a search field has its magnifier).
+      const hintIsName = (input: HTMLInputElement) =>
+        input.type !== 'search' &&
+        [...(input.labels ?? [])].every((label) => (label.textContent ?? '').trim() === '');
+      const drawn =
+        el instanceof HTMLSelectElement
+          ? (el.selectedOptions[0]?.text ?? '')
+          : el instanceof HTMLInputElement && el.value === '' && hintIsName(el)
+            ? el.placeholder
+            : '';
+      if (drawn && style.color !== 'rgba(0, 0, 0, 0)') {
         const context = document.createElement('canvas').getContext('2d')!;
-        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        // A hint may be drawn at a size of its own.
+        const font = el instanceof HTMLInputElement ? getComputedStyle(el, '::placeholder') : style;
+        context.font = `${font.fontWeight} ${font.fontSize} ${font.fontFamily}`;
         const room =
           el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        const text = el.selectedOptions[0]?.text ?? '';
-        const needed = context.measureText(text).width;
+        const needed = context.measureText(drawn).width;
         if (needed > room + 1)
           found.push(`clipped: ${describe(el)} (${Math.round(needed)} px in ${Math.round(room)})`);
       }

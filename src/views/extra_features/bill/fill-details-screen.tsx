@@ -28,21 +28,24 @@ const ShareRow = observer(function ShareRow({
       <span className="sv-bill-person-text">
         <span className="sv-bill-share-phone">{participant.phoneNumber}</span>
         <span className="sv-bill-share-name">{participant.firstName}</span>
-        {controller.isEqualSplit ? (
+        {controller.isEqualSplit && (
           <span className="sv-bill-share-text">₹ {controller.equalShareTexts[index]}</span>
-        ) : (
-          <input
-            className="sv-bill-share-input"
-            type="text"
-            inputMode="decimal"
-            placeholder="Enter Amount"
-            aria-label={`Enter Amount for ${participant.firstName}`}
-            maxLength={billLimits.amount}
-            value={controller.amountInputs[index] ?? ''}
-            onChange={(event) => controller.setShare(index, event.target.value)}
-          />
         )}
       </span>
+      {/* The field takes the row's whole width on a line of its own, so that its hint
+          "Enter Amount" shows whole with large text on a small phone. */}
+      {!controller.isEqualSplit && (
+        <input
+          className="sv-bill-share-input"
+          type="text"
+          inputMode="decimal"
+          placeholder="Enter Amount"
+          aria-label={`Enter Amount for ${participant.firstName}`}
+          maxLength={billLimits.amount}
+          value={controller.amountInputs[index] ?? ''}
+          onChange={(event) => controller.setShare(index, event.target.value)}
+        />
+      )}
     </div>
   );
 });
