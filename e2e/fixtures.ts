@@ -92,7 +92,7 @@ export async function signIn(page: Page, student: Student): Promise<void> {
 // What the browser logs for an error nobody caught, for a request or style the app's
 // Content-Security-Policy refused, and for a part of that policy it could not read.
 const uncaughtInConsole =
-  /^Uncaught\b|Unhandled (promise )?rejection|unhandledrejection|Refused to |Content Security Policy directive/i;
+  /^Uncaught\b|Unhandled (promise )?rejection|unhandledrejection|Refused to |contains an invalid source/i;
 
 /**
  * Every test fails on an unhandled promise rejection or an uncaught error in the page, whether
