@@ -212,12 +212,6 @@ test('a blood request is made with the keyboard alone', async ({ page }) => {
 });
 
 test.describe('keyboard focus when a control goes away', () => {
-  /** The name of the screen (its route) that holds the keyboard focus, if any. */
-  const focusedScreen = (page: Page) =>
-    page.evaluate(
-      () => document.activeElement?.closest<HTMLElement>('.sv-route')?.dataset.screen ?? null,
-    );
-
   test('Back gives the focus back to the card that opened the screen', async ({ page }) => {
     await signIn(page, await enrollStudent());
     const complaints = page.getByRole('button', { name: /^Complaints/ });
@@ -244,7 +238,7 @@ test.describe('keyboard focus when a control goes away', () => {
     await tabTo(page, again);
     await page.keyboard.press('Enter');
     await expect(page.getByText('No complaints available')).toBeVisible();
-    expect(await focusedScreen(page)).toBe('complaintsList');
+    expect(await focusIsIn(page, '[data-screen="complaintsList"]')).toBe(true);
     // The next Tab goes on from the list, to the button that makes a new complaint.
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'New complaint' })).toBeFocused();
@@ -263,7 +257,7 @@ test.describe('keyboard focus when a control goes away', () => {
     await tabTo(page, accept.first());
     await page.keyboard.press('Enter');
     await expect(accept).toHaveCount(1);
-    expect(await focusedScreen(page)).toBe('visitorList');
+    expect(await focusIsIn(page, '[data-screen="visitorList"]')).toBe(true);
     await page.keyboard.press('Tab');
     await expect(accept).toBeFocused();
   });

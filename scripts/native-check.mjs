@@ -31,6 +31,7 @@ const iosUsageKeys = [
   'NSContactsUsageDescription',
 ];
 
+const require = createRequire(import.meta.url);
 const problems = [];
 const fail = (text) => problems.push(text);
 
@@ -69,7 +70,6 @@ const androidAliases = [
 
 /** The permissions under one alias, read from the plugin's Java sources. */
 function aliasPermissions(plugin, alias) {
-  const require = createRequire(import.meta.url);
   const root = join(dirname(require.resolve(`${plugin}/package.json`)), 'android/src/main/java');
   const sources = readdirSync(root, { recursive: true })
     .filter((file) => String(file).endsWith('.java'))
@@ -300,7 +300,6 @@ if (!existsSync('dist/index.html')) {
 }
 
 const before = committable();
-const require = createRequire(import.meta.url);
 const cap = join(dirname(require.resolve('@capacitor/cli/package.json')), 'bin/capacitor');
 const sync = spawnSync(process.execPath, [cap, 'sync'], { encoding: 'utf8' });
 if (sync.status !== 0) {
